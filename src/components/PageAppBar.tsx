@@ -1,0 +1,29 @@
+import { Appbar } from 'react-native-paper';
+import type { ReactNode } from 'react';
+
+import { appBarTheme } from '../shell/theme';
+
+interface Props {
+  readonly title: string;
+  /** The leading control: the side-bar button or the back arrow. */
+  readonly leading?: ReactNode;
+}
+
+/** The blue app bar with its centred white title. */
+export function PageAppBar({ title, leading }: Props) {
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: appBarTheme.backgroundColor }}
+      mode="center-aligned"
+      statusBarHeight={undefined}
+    >
+      {leading}
+      <Appbar.Content
+        title={title}
+        color={appBarTheme.foregroundColor}
+        titleStyle={{ color: appBarTheme.foregroundColor }}
+        accessibilityRole="header"
+      />
+    </Appbar.Header>
+  );
+}

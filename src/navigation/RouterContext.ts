@@ -1,0 +1,18 @@
+import { useRoute } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
+
+import type { AppRouter } from './AppRouter';
+
+export const RouterContext = createContext<AppRouter | null>(null);
+
+/** The app's one router; every navigation goes through it. */
+export function useAppRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useAppRouter needs the app around it');
+  return router;
+}
+
+/** The key of the page this component sits on. */
+export function usePageKey(): string {
+  return useRoute().key;
+}

@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
+
+/** Keys of the stored session. */
+export const PreferenceKeys = {
+  token: 'token',
+  user: 'user',
+  fcmToken: 'fcm_token',
+} as const;
+
+/** Where values persist. The access token goes to the OS secure store where there is one. */
+export interface PreferenceBackend {
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const SECURE_KEYS = new Set<string>([PreferenceKeys.token]);
+
+export function platformBackend(): PreferenceBackend {
+  const secure = Platform.OS === 'ios' || Platform.OS === 'android';
+  const inSecureStore = (key: string) => secure && SECURE_KEYS.has(key);
+  return {
+    async loadAll() {
+      const keys = await AsyncStorage.getAllKeys();
+      const pairs = await AsyncStorage.multiGet(keys);
+      const values = new Map<string, string>();
+      for (const [key, value] of pairs) if (value !== null && !inSecureStore(key)) values.set(key, value);
+      if (secure) {
+        for (const key of SECURE_KEYS) {
+          const value = await SecureStore.getItemAsync(key);
+          if (value !== null) values.set(key, value);
+        }
+      }
+      return values;
+    },
+    write: (key, value) =>
+      inSecureStore(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+    remove: async (key) => {
+      if (inSecureStore(key)) {
+        await SecureStore.deleteItemAsync(key);
+        // A token written by an older build may still sit in the plain store.
+        await AsyncStorage.removeItem(key);
+        return;
+      }
+      await AsyncStorage.removeItem(key);
+    },
+  };
+}
+
+/**
+ * The key-value store of text values, loaded whole on first opening. Reads see writes at once; the device
+ * storage follows in the background, and each write's promise tells when it has arrived.
+ */
+export class Preferences {
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: PreferenceBackend,
+  ) {}
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+
+  private static opening: Promise<Preferences> | null = null;
+  private static backendFactory: () => PreferenceBackend = platformBackend;
+
+  /** The one store of the process: the first call loads it, later calls get the same one. */
+  static getInstance(): Promise<Preferences> {
+    if (!Preferences.opening) {
+      const backend = Preferences.backendFactory();
+      const opening = backend.loadAll().then((values) => new Preferences(values, backend));
+      // A failed load may be retried by the next opening.
+      opening.catch(() => {
+        if (Preferences.opening === opening) Preferences.opening = null;
+      });
+      Preferences.opening = opening;
+    }
+    return Preferences.opening;
+  }
+
+  /** For tests: start over with another backend. */
+  static resetForTesting(backend?: () => PreferenceBackend): void {
+    Preferences.opening = null;
+    Preferences.backendFactory = backend ?? platformBackend;
+  }
+}
+
+/** A backend that keeps everything in memory; tests read `stored` to see what reached the device. */
+export function memoryBackend(initial: Record<string, string> = {}): PreferenceBackend & {
+  stored: Map<string, string>;
+} {
+  const stored = new Map(Object.entries(initial));
+  return {
+    stored,
+    loadAll: async () => new Map(stored),
+    write: async (key, value) => {
+      stored.set(key, value);
+    },
+    remove: async (key) => {
+      stored.delete(key);
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../navigation/AppNavigator';
+import { AppRouter } from '../navigation/AppRouter';
+import { RouteGuard } from '../navigation/RouteGuard';
+import { RouterContext } from '../navigation/RouterContext';
+import { HomeRoute } from '../navigation/routes';
+import { unauthorizedHandler } from '../network/Network';
+import { logout } from '../session/logout';
+import { AuthService } from './AuthService';
+import { MessageHost } from './MessageHost';
+import { MyAppContext, registerApp, type AppLocale, type MyAppState } from './MyAppContext';
+import { paperTheme } from './theme';
+
+// Every launch starts on the home page; on the web a reload must not reopen a deeper address.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+  window.history.replaceState(null, '', '/');
+}
+
+/** The root of the app: language, signed-in flag, router and message host live here for the whole run. */
+export default function MyApp() {
+  const [authService] = useState(() => new AuthService());
+  const [appRouter] = useState(() => new AppRouter(new RouteGuard(authService)));
+  // A new object on every choice, so that choosing the language in force rebuilds all the same.
+  const [localeChoice, setLocaleChoice] = useState<{ locale: AppLocale }>({ locale: 'en' });
+
+  const state = useMemo<MyAppState>(
+    () => ({
+      locale: localeChoice.locale,
+      authService,
+      setLocale: (locale) => setLocaleChoice({ locale }),
+    }),
+    [localeChoice, authService],
+  );
+
+  useEffect(() => {
+    registerApp(state);
+    return () => registerApp(null);
+  }, [state]);
+
+  useEffect(() => {
+    unauthorizedHandler.current = async () => {
+      await logout(state);
+      appRouter.removeTop();
+      appRouter.push(HomeRoute);
+    };
+  }, [state, appRouter]);
+
+  useEffect(() => {
+    // The device's back action closes an open side bar before it closes a page.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      appRouter.handleBack(),
+    );
+    return () => subscription.remove();
+  }, [appRouter]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <MyAppContext.Provider value={state}>
+          <PaperProvider theme={paperTheme}>
+            <RouterContext.Provider value={appRouter}>
+              <StatusBar style="light" />
+              <AppNavigator key="navigator" router={appRouter} />
+              <MessageHost />
+            </RouterContext.Provider>
+          </PaperProvider>
+        </MyAppContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
