@@ -73,6 +73,11 @@ export class AppRouter implements GuardedRouter {
     navigator.push(request.name, params);
   }
 
+  /** Route names of the open pages, bottom first. */
+  pageNames(): string[] {
+    return this.navigator?.isReady() ? this.navigator.pages().map((page) => page.name) : [];
+  }
+
   /** Takes the top page off the stack, whatever its route, without any guard. */
   removeTop(): void {
     const navigator = this.navigator;
