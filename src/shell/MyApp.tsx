@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppRouter } from '../navigation/AppRouter';
 import { RouteGuard } from '../navigation/RouteGuard';
-import { RouterContext } from '../navigation/RouterContext';
+import { RouterContext, registerRouter } from '../navigation/RouterContext';
 import { HomeRoute } from '../navigation/routes';
 import { unauthorizedHandler } from '../network/Network';
 import { logout } from '../session/logout';
@@ -37,6 +37,11 @@ export default function MyApp() {
     }),
     [localeChoice, authService],
   );
+
+  useEffect(() => {
+    registerRouter(appRouter);
+    return () => registerRouter(null);
+  }, [appRouter]);
 
   useEffect(() => {
     registerApp(state);
