@@ -1,0 +1,52 @@
+/**
+ * Renders the app's images from the SVG drawings in assets/source with the local Chromium:
+ *   npx tsx scripts/make-images.ts
+ * The PNGs are committed; run this again after changing a drawing.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+const images = [
+  { source: 'logo.svg', target: 'assets/images/logo/logo.png', scale: 3 },
+  { source: 'package.svg', target: 'assets/icons/package.png', scale: 2 },
+  { source: 'pay_shipment.svg', target: 'assets/icons/pay_shipment.png', scale: 2 },
+  { source: 'warehouse_location.svg', target: 'assets/icons/warehouse_location.png', scale: 2 },
+];
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+    .toString()
+    .trim();
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    for (const image of images) {
+      const svg = readFileSync(path.join(root, 'assets/source', image.source), 'utf8');
+      const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+      const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+      const page = await browser.newPage({
+        viewport: { width, height },
+        deviceScaleFactor: image.scale,
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      await page
+        .locator('svg')
+        .screenshot({ path: path.join(root, image.target), omitBackground: true });
+      await page.close();
+      console.log(`${image.target}: ${width * image.scale}x${height * image.scale}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
