@@ -1,0 +1,394 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { addMinutes, sqlDateTime } from './clock';
+import { likeContains, searchKey } from './db';
+import { parseMeasure } from './decimal';
+import {
+  answer,
+  type Context,
+  originOf,
+  pageOf,
+  paginated,
+  queryText,
+  requireUser,
+  tokenOf,
+  USER_COLUMNS,
+} from './http';
+import {
+  chargesOf,
+  MEASURE_LIMIT,
+  MEASURES_FOR,
+  type Measures,
+  priceOf,
+  pricingRule,
+  quoteTexts,
+  routeFees,
+} from './pricing';
+import {
+  type JsonObject,
+  searchSubCategories,
+  searchWarehouses,
+  servicePoints,
+  SHIPMENT_COLUMNS,
+  type ShipmentRow,
+  shipmentsJson,
+  type UserRow,
+  userJson,
+  warehouseById,
+} from './records';
+import { dummyPasswordHash, hashPassword, newSecret, secretHash, verifyPassword } from './secrets';
+import {
+  FieldErrors,
+  formOf,
+  idOf,
+  isEmail,
+  message,
+  normalPhone,
+  phoneVariants,
+  requiredText,
+} from './validation';
+
+export const SHIPMENTS_PER_PAGE = 10;
+const SEARCH_PER_PAGE = 50;
+const ACCESS_TOKEN_DAYS = 30;
+export const PAYMENT_LINK_MINUTES = 30;
+
+/** Words of a search text, each to be found somewhere in the record. */
+function searchTerms(text: string): string[] {
+  return searchKey(text).split(/\s+/).filter(Boolean).slice(0, 8).map(likeContains);
+}
+
+export function registerApi(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  // Browsers ask before sending the Authorization header from the Expo dev server's origin.
+  app.options('/user/api/*', (_request, reply) => reply.code(204).send());
+
+  const issueToken = (userId: number): string => {
+    const token = newSecret();
+    const now = context.clock();
+    db.prepare(
+      'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(
+      secretHash(token),
+      userId,
+      sqlDateTime(now),
+      sqlDateTime(addMinutes(now, ACCESS_TOKEN_DAYS * 24 * 60)),
+    );
+    return token;
+  };
+
+  const signedIn = (reply: FastifyReply, status: number, text: string, user: UserRow) =>
+    answer(reply, status, false, text, {
+      access_token: issueToken(user.id),
+      token_type: 'Bearer',
+      user: userJson(user),
+    });
+
+  app.post('/user/api/login', async (request, reply) => {
+    const form = formOf(request.body);
+    const errors = new FieldErrors();
+    const login = requiredText(form, 'email', errors);
+    const password = requiredText(form, 'password', errors, false);
+    if (login === undefined || password === undefined) {
+      return answer(reply, 422, true, errors.toJson());
+    }
+    const phone = login.includes('@') ? undefined : normalPhone(login);
+    const user = (
+      phone
+        ? db
+            .prepare(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone IN (?, ?)`)
+            .get(...phoneVariants(phone))
+        : db
+            .prepare(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`)
+            .get(login)
+    ) as (UserRow & { password_hash: string }) | undefined;
+    const valid = await verifyPassword(
+      password,
+      user?.password_hash ?? (await dummyPasswordHash()),
+    );
+    // 422 rather than 401: the app signs out and leaves the page on any 401.
+    if (!user || !valid) return answer(reply, 422, true, 'Invalid credentials.');
+    if (user.status !== 'Active') return answer(reply, 422, true, 'This account is disabled.');
+    return signedIn(reply, 200, 'Logged in successfully.', user);
+  });
+
+  app.post('/user/api/signup', async (request, reply) => {
+    const form = formOf(request.body);
+    const errors = new FieldErrors();
+    const names: Record<string, string | undefined> = {};
+    for (const key of ['first_name', 'last_name']) {
+      const text = requiredText(form, key, errors);
+      if (text !== undefined && text.length > 100) errors.add(key, message.maxLength(key, 100));
+      names[key] = text;
+    }
+    const email = requiredText(form, 'email', errors);
+    if (email !== undefined) {
+      if (!isEmail(email)) errors.add('email', message.email('email'));
+      else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        errors.add('email', message.taken('email'));
+      }
+    }
+    const phoneText = requiredText(form, 'phone', errors);
+    const phone = phoneText === undefined ? undefined : normalPhone(phoneText);
+    if (phoneText !== undefined) {
+      if (phone === undefined) errors.add('phone', message.format('phone'));
+      else if (
+        db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(...phoneVariants(phone))
+      ) {
+        errors.add('phone', message.taken('phone'));
+      }
+    }
+    const password = requiredText(form, 'password', errors, false);
+    if (password !== undefined) {
+      if (password.length < 8) errors.add('password', message.minLength('password', 8));
+      else if (password.length > 128) errors.add('password', message.maxLength('password', 128));
+    }
+    const confirmation = requiredText(form, 'password_confirmation', errors, false);
+    if (password !== undefined && confirmation !== undefined && confirmation !== password) {
+      errors.add('password_confirmation', 'The password confirmation does not match.');
+    }
+    if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+
+    const hash = await hashPassword(password!);
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (first_name, last_name, email, phone, password_hash, status, created_at)
+             VALUES (?, ?, ?, ?, ?, 'Active', ?)`,
+          )
+          .run(names.first_name, names.last_name, email, phone, hash, sqlDateTime(context.clock()))
+          .lastInsertRowid,
+      );
+    } catch (error) {
+      // Another sign-up with the same address won the race since the checks above.
+      if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return answer(reply, 422, true, { email: [message.taken('email')] });
+      }
+      throw error;
+    }
+    const user = db
+      .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`)
+      .get(id) as UserRow;
+    return signedIn(reply, 201, 'Account created successfully.', user);
+  });
+
+  app.post('/user/api/forget-password', async (request, reply) => {
+    const errors = new FieldErrors();
+    const email = requiredText(formOf(request.body), 'email', errors);
+    if (email !== undefined && !isEmail(email)) errors.add('email', message.email('email'));
+    if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+    // The same answer whether or not an account uses the address.
+    return answer(
+      reply,
+      200,
+      false,
+      'If an account uses this email address, a password reset link is on its way.',
+    );
+  });
+
+  app.get('/user/api/logout', async (request, reply) => {
+    const token = tokenOf(request);
+    if (token) db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(secretHash(token));
+    return answer(reply, 200, false, 'Logged out successfully.');
+  });
+
+  app.get('/user/api/banners', async (request, reply) => {
+    const origin = originOf(context, request);
+    const rows = db.prepare('SELECT id FROM banners ORDER BY position, id').all() as {
+      id: number;
+    }[];
+    return answer(
+      reply,
+      200,
+      false,
+      'Banners retrieved successfully.',
+      rows.map((row) => `${origin}/banners/${row.id}.svg`),
+    );
+  });
+
+  app.get('/user/api/warehouses', async (request, reply) => {
+    const q = queryText(request, 'q');
+    const page = pageOf(request);
+    const found = searchWarehouses(
+      db,
+      searchTerms(q),
+      SEARCH_PER_PAGE,
+      (page - 1) * SEARCH_PER_PAGE,
+    );
+    const origin = originOf(context, request);
+    return answer(
+      reply,
+      200,
+      false,
+      'Warehouses retrieved successfully.',
+      paginated(origin, 'warehouses', page, SEARCH_PER_PAGE, found.total, found.data, { q }),
+    );
+  });
+
+  app.get('/user/api/sub-category', async (request, reply) => {
+    const q = queryText(request, 'q');
+    const page = pageOf(request);
+    const found = searchSubCategories(
+      db,
+      searchTerms(q),
+      SEARCH_PER_PAGE,
+      (page - 1) * SEARCH_PER_PAGE,
+    );
+    const origin = originOf(context, request);
+    return answer(
+      reply,
+      200,
+      false,
+      'Categories retrieved successfully.',
+      paginated(origin, 'sub-category', page, SEARCH_PER_PAGE, found.total, found.data, { q }),
+    );
+  });
+
+  app.post('/user/api/get-pricing', async (request, reply) => {
+    const form = formOf(request.body);
+    const errors = new FieldErrors();
+    const warehouses: Record<string, JsonObject | undefined> = {};
+    for (const key of ['from_warehouse_id', 'to_warehouse_id']) {
+      const raw = form[key];
+      if (raw === undefined || raw === null || raw === '') {
+        errors.add(key, message.required(key));
+        continue;
+      }
+      const id = idOf(raw);
+      const warehouse = id === undefined ? undefined : warehouseById(db, id);
+      if (!warehouse || warehouse.status !== 'Active') errors.add(key, message.invalid(key));
+      warehouses[key] = warehouse;
+    }
+    const from = warehouses.from_warehouse_id;
+    const to = warehouses.to_warehouse_id;
+    if (from && to && from.id === to.id) {
+      errors.add('to_warehouse_id', message.different('to_warehouse_id', 'from_warehouse_id'));
+    }
+
+    const measures: Measures = {};
+    const rawSub = form.sub_category_id;
+    const subId = idOf(rawSub);
+    const rule = subId === undefined ? undefined : pricingRule(db, subId);
+    if (rawSub === undefined || rawSub === null || rawSub === '') {
+      errors.add('sub_category_id', message.required('sub_category_id'));
+    } else if (!rule) {
+      errors.add('sub_category_id', message.invalid('sub_category_id'));
+    } else {
+      for (const key of MEASURES_FOR[rule.basis]) {
+        const raw = form[key];
+        if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+          errors.add(key, message.required(key));
+          continue;
+        }
+        const value =
+          typeof raw === 'string' || typeof raw === 'number' ? parseMeasure(String(raw)) : 'number';
+        if (value === 'number') errors.add(key, message.number(key));
+        else if (value === 'decimals') errors.add(key, message.decimals(key));
+        else if (value === 'positive') errors.add(key, message.positive(key));
+        else if (value > BigInt(MEASURE_LIMIT[key]) * 10_000n) {
+          errors.add(key, message.maxValue(key, MEASURE_LIMIT[key]));
+        } else measures[key] = value;
+      }
+    }
+    if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+
+    const route = routeFees(db, from!.id as number, to!.id as number);
+    if (!route) {
+      return answer(reply, 422, true, `We do not ship from ${from!.name} to ${to!.name} yet.`);
+    }
+    const charges = chargesOf(priceOf(rule!, measures), route);
+    return answer(reply, 200, false, 'Price calculated successfully.', {
+      ...quoteTexts(charges),
+      currency: { id: 1, code: 'USD', symbol: '$' },
+    });
+  });
+
+  app.get('/user/api/service-point', async (_request, reply) =>
+    answer(reply, 200, false, 'Service points retrieved successfully.', servicePoints(db)),
+  );
+
+  app.get('/user/api/shipments', async (request, reply) => {
+    const user = requireUser(context, request, reply);
+    if (!user) return reply;
+    const page = pageOf(request);
+    const filter = queryText(request, 'tracking_number').trim();
+    const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
+    const params = filter ? [user.id, likeContains(filter)] : [user.id];
+    const total = db
+      .prepare(`SELECT count(*) AS n FROM shipments WHERE ${where}`)
+      .get(...params) as {
+      n: number;
+    };
+    const rows = db
+      .prepare(
+        `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE ${where}
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, SHIPMENTS_PER_PAGE, (page - 1) * SHIPMENTS_PER_PAGE) as ShipmentRow[];
+    return answer(
+      reply,
+      200,
+      false,
+      'Shipments retrieved successfully.',
+      paginated(
+        originOf(context, request),
+        'shipments',
+        page,
+        SHIPMENTS_PER_PAGE,
+        total.n,
+        shipmentsJson(db, rows),
+      ),
+    );
+  });
+
+  app.get('/user/api/track-shipment', async (request, reply) => {
+    const number = queryText(request, 'tracking_number').trim();
+    const row = number
+      ? (db
+          .prepare(`SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE tracking_number = ?`)
+          .get(number) as ShipmentRow | undefined)
+      : undefined;
+    if (!row) return answer(reply, 404, true, 'No shipment matches this tracking number.');
+    const [shipment] = shipmentsJson(db, [row], { publicView: true });
+    return answer(reply, 200, false, 'Shipment found.', shipment);
+  });
+
+  app.get<{ Params: { id: string } }>('/user/api/shipment/payment/:id', async (request, reply) => {
+    const user = requireUser(context, request, reply);
+    if (!user) return reply;
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+    const shipment =
+      id === undefined
+        ? undefined
+        : (db
+            .prepare(
+              'SELECT id, is_paid, status, total FROM shipments WHERE id = ? AND user_id = ?',
+            )
+            .get(id, user.id) as
+            { id: number; is_paid: number; status: string; total: string | null } | undefined);
+    // Another account's shipment gets the same answer as an unknown one.
+    if (!shipment) return answer(reply, 404, true, 'Shipment not found.');
+    if (shipment.is_paid === 1)
+      return answer(reply, 409, true, 'This shipment has already been paid.');
+    if (shipment.status === 'Canceled') {
+      return answer(reply, 409, true, 'This shipment was canceled and cannot be paid.');
+    }
+    if (shipment.total === null) {
+      return answer(reply, 409, true, 'This shipment has not been priced yet.');
+    }
+    const secret = newSecret();
+    const now = context.clock();
+    const expires = addMinutes(now, PAYMENT_LINK_MINUTES);
+    db.prepare(
+      `INSERT INTO payment_sessions (token_hash, shipment_id, user_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(secretHash(secret), shipment.id, user.id, sqlDateTime(now), sqlDateTime(expires));
+    return answer(reply, 200, false, 'Payment link created.', {
+      payment_url: `${originOf(context, request)}/payment/${secret}`,
+      expires_at: sqlDateTime(expires),
+    });
+  });
+}

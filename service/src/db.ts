@@ -1,0 +1,240 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'karo.sqlite';
+
+/** Bumped whenever the tables change; an older file is rebuilt from the seed. */
+export const SCHEMA_VERSION = '1';
+
+const STATUSES = "'Pending', 'Available', 'Dispatch', 'In Transit', 'Delivered', 'Canceled'";
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE countries (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL);
+CREATE TABLE states (
+  id INTEGER PRIMARY KEY,
+  country_id INTEGER NOT NULL REFERENCES countries(id),
+  name TEXT NOT NULL,
+  code TEXT
+);
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY,
+  state_id INTEGER NOT NULL REFERENCES states(id),
+  name TEXT NOT NULL
+);
+
+CREATE TABLE warehouses (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  postal_code TEXT,
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  status TEXT NOT NULL DEFAULT 'Active',
+  search_text TEXT NOT NULL
+);
+
+-- Country pairs the service carries between, with the fees charged on top of the price.
+CREATE TABLE shipping_routes (
+  from_country_id INTEGER NOT NULL REFERENCES countries(id),
+  to_country_id INTEGER NOT NULL REFERENCES countries(id),
+  fixed_fee TEXT NOT NULL,
+  percentage_fee TEXT NOT NULL,
+  PRIMARY KEY (from_country_id, to_country_id)
+);
+
+CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE sub_categories (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  search_text TEXT NOT NULL
+);
+
+-- weight: rate per pound; volume: rate per cubic inch; flat: the rate is the price.
+CREATE TABLE pricing_rules (
+  sub_category_id INTEGER PRIMARY KEY REFERENCES sub_categories(id),
+  basis TEXT NOT NULL CHECK (basis IN ('weight', 'volume', 'flat')),
+  rate TEXT NOT NULL,
+  minimum TEXT NOT NULL DEFAULT '0'
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  subtitle TEXT NOT NULL
+);
+
+CREATE TABLE service_points (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('drop_off', 'online_purchase')),
+  position INTEGER NOT NULL,
+  name TEXT,
+  type TEXT,
+  address TEXT NOT NULL,
+  postal_code TEXT,
+  city_id INTEGER NOT NULL REFERENCES cities(id)
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT,
+  last_name TEXT,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  phone TEXT UNIQUE,
+  password_hash TEXT NOT NULL,
+  photo_url TEXT,
+  status TEXT NOT NULL DEFAULT 'Active',
+  is_demo INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+
+-- Senders and receivers named on shipments; they need no account.
+CREATE TABLE parties (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT,
+  last_name TEXT,
+  phone TEXT,
+  email TEXT NOT NULL,
+  photo_url TEXT,
+  status TEXT NOT NULL DEFAULT 'Active',
+  created_at TEXT
+);
+
+CREATE TABLE shipment_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE currencies (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL,
+  symbol TEXT NOT NULL,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE shipments (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  tracking_number TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  type_id INTEGER NOT NULL REFERENCES shipment_types(id),
+  sender_id INTEGER REFERENCES parties(id),
+  receiver_id INTEGER REFERENCES parties(id),
+  from_warehouse_id INTEGER NOT NULL REFERENCES warehouses(id),
+  to_warehouse_id INTEGER NOT NULL REFERENCES warehouses(id),
+  from_address TEXT,
+  to_address TEXT,
+  delivery_date TEXT NOT NULL,
+  currency_id INTEGER REFERENCES currencies(id),
+  price TEXT,
+  fees TEXT,
+  cost_of_service TEXT,
+  total TEXT,
+  is_paid INTEGER NOT NULL DEFAULT 0 CHECK (is_paid IN (0, 1)),
+  paid_at TEXT,
+  status TEXT NOT NULL CHECK (status IN (${STATUSES})),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX shipments_by_user ON shipments (user_id, created_at DESC, id DESC);
+
+CREATE TABLE shipment_items (
+  id INTEGER PRIMARY KEY,
+  shipment_id INTEGER NOT NULL REFERENCES shipments(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  shipment_company_tracking_no TEXT,
+  category_id INTEGER REFERENCES categories(id),
+  sub_category_id INTEGER REFERENCES sub_categories(id),
+  length TEXT,
+  width TEXT,
+  height TEXT,
+  weight TEXT,
+  currency_id INTEGER REFERENCES currencies(id),
+  price TEXT,
+  fixed_fees TEXT,
+  percentage_fees TEXT,
+  total_fees TEXT,
+  cost_of_service TEXT,
+  total TEXT
+);
+CREATE INDEX shipment_items_by_shipment ON shipment_items (shipment_id, position);
+
+-- One-time links to the hosted payment page.
+CREATE TABLE payment_sessions (
+  token_hash TEXT PRIMARY KEY,
+  shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  outcome TEXT CHECK (outcome IN ('paid', 'canceled')),
+  used_at TEXT
+);
+`;
+
+function removeDatabaseFiles(file: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+}
+
+function schemaVersion(db: Db): string | undefined {
+  const table = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
+  if (!table) return undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+/**
+ * Opens the database in dataDir. Returns fresh = true when the tables were just created (a new or
+ * reset folder, or a file of an older layout), so the caller seeds it.
+ */
+export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: boolean } {
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DATABASE_FILE);
+  if (reset) removeDatabaseFiles(file);
+  let db = new Database(file);
+  if (schemaVersion(db) !== SCHEMA_VERSION) {
+    const empty = db
+      .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
+      .get() as {
+      n: number;
+    };
+    if (empty.n > 0) {
+      db.close();
+      removeDatabaseFiles(file);
+      db = new Database(file);
+    }
+    configure(db);
+    db.exec(SCHEMA);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
+    return { db, fresh: true };
+  }
+  configure(db);
+  return { db, fresh: false };
+}
+
+function configure(db: Db): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+}
+
+/** Lower-case, accents dropped: what searches compare, so "petion" finds "Pétion-Ville". */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** Escapes a text for use inside LIKE ... ESCAPE '\'. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

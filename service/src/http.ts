@@ -1,0 +1,125 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Clock, sqlDateTime } from './clock';
+import type { Db } from './db';
+import type { Json, UserRow } from './records';
+import { secretHash } from './secrets';
+
+/** What every route needs, handed down from the service. */
+export interface Context {
+  db: Db;
+  clock: Clock;
+  /** Origin written into absolute addresses; when unset, taken from the request. */
+  publicUrl?: string;
+  /** Origins besides our own that may frame the payment page (the Expo dev server). */
+  frameAncestors: string[];
+}
+
+/** Every answer of the API: {"error", "message", "data"}. */
+export function answer(
+  reply: FastifyReply,
+  status: number,
+  error: boolean,
+  message: string | Record<string, string[]>,
+  data: Json = null,
+): FastifyReply {
+  return reply.code(status).send({ error, message, data });
+}
+
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin the client used, so a phone on the LAN gets addresses it can reach. A Host header
+ * that is not a plain host name falls back to the address the request arrived on.
+ */
+export function originOf(context: Context, request: FastifyRequest): string {
+  if (context.publicUrl) return context.publicUrl;
+  const host = request.host;
+  if (HOST.test(host)) return `${request.protocol}://${host}`;
+  const local = request.socket.localAddress ?? '127.0.0.1';
+  const port = request.socket.localPort;
+  const name = local.includes(':') ? `[${local}]` : local;
+  return `${request.protocol}://${name}${port ? `:${port}` : ''}`;
+}
+
+/** The access token of the request: the bare token, or with a "Bearer " prefix. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const token = header.replace(/^\s*Bearer\s+/i, '').trim();
+  return token || undefined;
+}
+
+export const USER_COLUMNS =
+  'u.id, u.first_name, u.last_name, u.phone, u.email, u.photo_url, u.status, u.created_at';
+
+export function userOfToken(context: Context, token: string | undefined): UserRow | undefined {
+  if (!token) return undefined;
+  return context.db
+    .prepare(
+      `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'Active'`,
+    )
+    .get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
+}
+
+/** The signed-in account, or undefined after answering 401. */
+export function requireUser(
+  context: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): UserRow | undefined {
+  const user = userOfToken(context, tokenOf(request));
+  if (!user) answer(reply, 401, true, 'Unauthenticated.');
+  return user;
+}
+
+/** A query parameter as one text; repeated parameters count by their first value. */
+export function queryText(request: FastifyRequest, key: string): string {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.[key];
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return '';
+}
+
+export function pageOf(request: FastifyRequest): number {
+  const text = queryText(request, 'page').trim();
+  if (!/^\d{1,6}$/.test(text)) return 1;
+  return Math.max(1, Number(text));
+}
+
+/** One page of a list in the paginator shape the app reads. */
+export function paginated(
+  origin: string,
+  endpoint: string,
+  page: number,
+  perPage: number,
+  total: number,
+  data: Json[],
+  keep: Record<string, string> = {},
+): Json {
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const extra = Object.entries(keep)
+    .filter(([, value]) => value !== '')
+    .map(([key, value]) => `&${key}=${encodeURIComponent(value)}`)
+    .join('');
+  return {
+    current_page: page,
+    data,
+    next_page_url:
+      page < lastPage ? `${origin}/user/api/${endpoint}?page=${page + 1}${extra}` : null,
+    per_page: perPage,
+    total,
+    last_page: lastPage,
+  };
+}
+
+/** Escapes text for HTML element content and attribute values. */
+export function html(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}

@@ -1,0 +1,175 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { registerApi } from './api';
+import { registerBanners } from './banners';
+import { type Clock, sqlDateTime, systemClock } from './clock';
+import { type Db, openDatabase } from './db';
+import type { Context } from './http';
+import { registerPayment } from './payment';
+import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
+import { hashPassword, verifyPassword } from './secrets';
+
+export interface ServiceOptions {
+  /** Folder of the SQLite file; created and seeded on first use. */
+  dataDir: string;
+  /** Exported web app to serve at "/", with index.html for every other non-service path. */
+  staticDir?: string;
+  demoPassword?: string;
+  /** Start from a freshly seeded database. */
+  reset?: boolean;
+  /** Origin for absolute addresses in answers; by default the one each request came in on. */
+  publicUrl?: string;
+  /** Other origins allowed to frame the payment page, e.g. the Expo dev server. */
+  frameAncestors?: string[];
+  clock?: Clock;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Sets the demo accounts' password to the current setting, so changing it needs no reset. */
+async function syncDemoPasswords(db: Db, password: string): Promise<void> {
+  const rows = db.prepare('SELECT id, password_hash FROM users WHERE is_demo = 1').all() as {
+    id: number;
+    password_hash: string;
+  }[];
+  for (const row of rows) {
+    if (await verifyPassword(password, row.password_hash)) continue;
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(password),
+      row.id,
+    );
+  }
+}
+
+/** Builds the service without listening; tests drive it with inject(). */
+export async function buildService(options: ServiceOptions): Promise<Service> {
+  const clock = options.clock ?? systemClock;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const { db, fresh } = openDatabase(options.dataDir, options.reset);
+  try {
+    if (fresh) await seedDatabase(db, demoPassword, clock);
+    else await syncDemoPasswords(db, demoPassword);
+    const now = sqlDateTime(clock());
+    db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const context: Context = {
+    db,
+    clock,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    frameAncestors: options.frameAncestors ?? [],
+  };
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/user/api/')) return;
+    // Tokens travel in a header, never in cookies, so any origin may call the API.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    reply.header('access-control-allow-headers', 'Content-Type, Accept, Authorization');
+    reply.header('access-control-max-age', '600');
+    reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? (error as { statusCode: number }).statusCode
+        : 500;
+    if (status >= 500) {
+      process.stderr.write(`${request.method} ${request.url.split('?')[0]}: ${String(error)}\n`);
+    }
+    const text = status >= 500 ? 'Server error.' : (error as Error).message;
+    return reply.code(status).send({ error: true, message: text, data: null });
+  });
+
+  registerApi(app, context);
+  registerBanners(app, context);
+  registerPayment(app, context);
+
+  const staticDir = options.staticDir;
+  const index = staticDir ? path.join(staticDir, 'index.html') : undefined;
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        // Bundles carry a content hash in their names; the page itself must always be fresh.
+        res.setHeader(
+          'cache-control',
+          file.includes(`${path.sep}_expo${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (
+      index &&
+      request.method === 'GET' &&
+      !url.startsWith('/user/api/') &&
+      !path.extname(url.split('?')[0]) &&
+      existsSync(index)
+    ) {
+      // A route of the web app opened directly, e.g. /login-screen.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: true, message: 'Not found.', data: null });
+  });
+
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export interface StartOptions extends ServiceOptions {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+}
+
+export interface RunningService {
+  /** Where the service listens, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const service = await buildService(options);
+  try {
+    await service.app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  const address = service.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shown = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
+  const host = shown.includes(':') ? `[${shown}]` : shown;
+  return { url: `http://${host}:${port}`, port, close: service.close };
+}
