@@ -78,6 +78,12 @@ export class AppRouter implements GuardedRouter {
     return this.navigator?.isReady() ? this.navigator.pages().map((page) => page.name) : [];
   }
 
+  /** The key of the top page, if the navigator holds one. */
+  topKey(): string | undefined {
+    const pages = this.navigator?.isReady() ? this.navigator.pages() : [];
+    return pages[pages.length - 1]?.key;
+  }
+
   /** Takes the top page off the stack, whatever its route, without any guard. */
   removeTop(): void {
     const navigator = this.navigator;

@@ -9,12 +9,11 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { AppRouter } from '../navigation/AppRouter';
 import { RouteGuard } from '../navigation/RouteGuard';
 import { RouterContext, registerRouter } from '../navigation/RouterContext';
-import { HomeRoute } from '../navigation/routes';
 import { unauthorizedHandler } from '../network/Network';
-import { logout } from '../session/logout';
+import { unauthorizedSignOut } from '../session/unauthorized';
 import { AuthService } from './AuthService';
 import { MessageHost } from './MessageHost';
-import { MyAppContext, registerApp, type AppLocale, type MyAppState } from './MyAppContext';
+import { MyAppContext, currentApp, registerApp, type AppLocale, type MyAppState } from './MyAppContext';
 import { paperTheme } from './theme';
 
 // Every launch starts on the home page; on the web a reload must not reopen a deeper address.
@@ -49,12 +48,8 @@ export default function MyApp() {
   }, [state]);
 
   useEffect(() => {
-    unauthorizedHandler.current = async () => {
-      await logout(state);
-      appRouter.removeTop();
-      appRouter.push(HomeRoute);
-    };
-  }, [state, appRouter]);
+    unauthorizedHandler.current = unauthorizedSignOut(currentApp, appRouter);
+  }, [appRouter]);
 
   useEffect(() => {
     // The device's back action closes an open side bar before it closes a page.

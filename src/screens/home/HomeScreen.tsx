@@ -1,15 +1,82 @@
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { PageAppBar } from '../../components/PageAppBar';
+import { useAppLocalizations } from '../../localization';
+import { useAppRouter } from '../../navigation/RouterContext';
+import {
+  GetQuoteRoute,
+  ServicePointRoute,
+  ShipmentListRoute,
+  TrackShipmentRoute,
+  type RouteRequest,
+} from '../../navigation/routes';
+import { AppColors } from '../../shell/AppColors';
+import { PageScaffold } from '../common/PageScaffold';
+import { BannerCarousel } from './BannerCarousel';
+import { useBanners } from './useBanners';
+
+const logo = require('../../../assets/images/logo/logo.png');
+const packageIcon = require('../../../assets/icons/package.png');
+const payShipmentIcon = require('../../../assets/icons/pay_shipment.png');
+const warehouseLocationIcon = require('../../../assets/icons/warehouse_location.png');
+
+const GAP = 15;
 
 export function HomeScreen() {
+  const t = useAppLocalizations();
+  const router = useAppRouter();
+  const banners = useBanners();
+
+  const tiles: { label: string; icon: number; route: RouteRequest }[] = [
+    { label: t.getQuote, icon: packageIcon, route: GetQuoteRoute },
+    { label: t.trackShipment, icon: packageIcon, route: TrackShipmentRoute },
+    { label: t.payShipment, icon: payShipmentIcon, route: ShipmentListRoute },
+    { label: t.servicePoint, icon: warehouseLocationIcon, route: ServicePointRoute },
+  ];
+
   return (
-    <View style={styles.page}>
-      <PageAppBar title="KARO" />
-    </View>
+    <PageScaffold title="KARO" sideBar bottomBar>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KARO" />
+        {banners ? <BannerCarousel banners={banners} /> : <Text> </Text>}
+        <View style={styles.grid}>
+          {tiles.map((tile) => (
+            <View key={tile.label} style={styles.cell}>
+              <TouchableRipple
+                style={styles.tile}
+                borderless
+                onPress={() => router.push(tile.route)}
+                accessibilityRole="button"
+                accessibilityLabel={tile.label}
+              >
+                <View style={styles.tileContent}>
+                  <Image source={tile.icon} style={styles.icon} contentFit="contain" />
+                  <Text style={styles.tileLabel}>{tile.label}</Text>
+                </View>
+              </TouchableRipple>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: GAP },
+  logo: { width: 120, height: 48, alignSelf: 'center', marginVertical: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: GAP,
+    paddingTop: GAP,
+    rowGap: GAP,
+    columnGap: GAP,
+  },
+  cell: { flexBasis: '45%', flexGrow: 1, aspectRatio: 10 / 7 },
+  tile: { flex: 1, backgroundColor: AppColors.lightGray, borderRadius: 10 },
+  tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 90, height: 72 },
+  tileLabel: { fontSize: 15, fontWeight: 'bold', marginTop: 4 },
 });

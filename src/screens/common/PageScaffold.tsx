@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { PageAppBar } from '../../components/PageAppBar';
+import { useSystemTexts } from '../../localization';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
+import { BottomBar } from './BottomBar';
+import { SideBar } from './SideBar';
+
+interface Props {
+  readonly title: string;
+  /** The page carries the side bar: the menu button leads the app bar, and there is no back arrow. */
+  readonly sideBar?: boolean;
+  readonly bottomBar?: boolean;
+  /** A page without the side bar shows the back arrow. */
+  readonly backArrow?: boolean;
+  readonly children: ReactNode;
+}
+
+const DRAWER_WIDTH = 304;
+
+/** A main page: app bar, content, and the side bar and bottom bar where the page has them. */
+export function PageScaffold({ title, sideBar = false, bottomBar = false, backArrow, children }: Props) {
+  const systemTexts = useSystemTexts();
+  const router = useAppRouter();
+  const pageKey = usePageKey();
+  const navigation = useNavigation();
+  const [open, setOpen] = useState(false);
+  // Counts openings: the side bar is built anew each time it opens.
+  const [openings, setOpenings] = useState(0);
+  const openRef = useRef(false);
+  openRef.current = open;
+
+  const close = useCallback(() => setOpen(false), []);
+  const openSideBar = useCallback(() => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  }, []);
+
+  useEffect(() => {
+    if (!sideBar) return;
+    return router.registerDrawer(pageKey, { isOpen: () => openRef.current, close });
+  }, [sideBar, router, pageKey, close]);
+
+  useEffect(() => {
+    if (!sideBar) return;
+    // The browser's Back closes an open side bar before it closes the page.
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (openRef.current && (type === 'GO_BACK' || type === 'POP')) {
+        event.preventDefault();
+        close();
+      }
+    });
+  }, [sideBar, navigation, close]);
+
+  const leading = sideBar ? (
+    <Tooltip title={systemTexts.openAppDrawerTooltip}>
+      <Appbar.Action
+        icon="menu"
+        color="#FFFFFF"
+        onPress={openSideBar}
+        accessibilityLabel={systemTexts.openAppDrawerTooltip}
+      />
+    </Tooltip>
+  ) : (backArrow ?? true) ? (
+    <Appbar.BackAction
+      color="#FFFFFF"
+      onPress={() => router.pop()}
+      accessibilityLabel={systemTexts.backButtonTooltip}
+    />
+  ) : null;
+
+  const page = (
+    <View style={styles.page}>
+      <PageAppBar title={title} leading={leading} />
+      <View style={styles.body}>{children}</View>
+      {bottomBar ? <BottomBar /> : null}
+    </View>
+  );
+  if (!sideBar) return page;
+  return (
+    <Drawer
+      open={open}
+      onOpen={openSideBar}
+      onClose={close}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      swipeEdgeWidth={32}
+      overlayAccessibilityLabel={systemTexts.modalBarrierDismissLabel}
+      renderDrawerContent={() => (openings > 0 ? <SideBar key={openings} close={close} /> : null)}
+    >
+      {page}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { Helper } from '../../helpers/Helper';
+import { readAnswer } from '../../helpers/serviceAnswer';
+import { Network } from '../../network/Network';
+import { useMyApp } from '../../shell/MyAppContext';
+
+/** The banner addresses the service offers, in display order. */
+export async function fetchBanners(): Promise<string[]> {
+  void Helper.noInternet();
+  const response = await new Network().get(false, 'banners');
+  const data = readAnswer(response).data;
+  if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) {
+    throw new TypeError('"data" is not a list of addresses');
+  }
+  return data as string[];
+}
+
+/**
+ * Banners of the home page: asked for when the page is first shown and again on each choice of language.
+ * Only the latest answer counts; a failed request empties the area without a message.
+ */
+export function useBanners(): readonly string[] | null {
+  const app = useMyApp();
+  const [banners, setBanners] = useState<readonly string[] | null>(null);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const request = ++latest.current;
+    fetchBanners().then(
+      (list) => {
+        if (request === latest.current) setBanners(list);
+      },
+      () => {
+        if (request === latest.current) setBanners(null);
+      },
+    );
+    return () => {
+      // A page that is gone takes no answer.
+      if (request === latest.current) latest.current += 1;
+    };
+  }, [app]);
+
+  return banners;
+}
