@@ -52,12 +52,13 @@ export type MeasureProblem = 'number' | 'decimals' | 'positive';
  */
 export function parseMeasure(text: string): Fixed | MeasureProblem {
   const normal = text.trim().replace(',', '.');
-  const match = /^(\d+)(?:\.(\d+))?$/.exec(normal);
-  if (!match) return 'number';
+  // "12", "12.5", ".5" and "12." (a separator typed last) are numbers.
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(normal);
+  if (!match || !/\d/.test(normal)) return 'number';
   // Beyond any limit the callers set; spares turning a pasted novel into a bigint.
   if (match[1].length > 12) return 10n ** 12n * SCALE;
   const decimals = match[2] ?? '';
   if (decimals.length > 2) return 'decimals';
-  const value = BigInt(match[1]) * SCALE + BigInt(decimals.padEnd(DIGITS, '0'));
+  const value = BigInt(match[1] || '0') * SCALE + BigInt(decimals.padEnd(DIGITS, '0'));
   return value > 0n ? value : 'positive';
 }

@@ -109,6 +109,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders: (res, file) => {
         // Bundles carry a content hash in their names; the page itself must always be fresh.
         res.setHeader(

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
+import { assertShape, tempDir, testService, type TestService, USER } from './testing';
+
+const PASSWORD = 'karo-demo-2026';
+
+describe('sign-in, sign-up, password reset and sign-out', () => {
+  let karo: TestService;
+  before(async () => {
+    karo = await testService();
+  });
+  after(() => karo.close());
+
+  it('signs in with the e-mail address or the phone number, in any usual spelling', async () => {
+    for (const login of [
+      DEMO_EMAIL,
+      ' DEMO@karo.test ',
+      DEMO_PHONE,
+      '50912345678',
+      '+509 1234-5678',
+    ]) {
+      const answer = await karo.post('/user/api/login', { email: login, password: PASSWORD });
+      assert.equal(answer.status, 200, `${login}: ${answer.text}`);
+      assert.equal(answer.body.error, false);
+      const data = answer.body.data as { access_token: unknown; user: unknown };
+      assert.equal(typeof data.access_token, 'string');
+      assert.ok((data.access_token as string).length >= 43, 'token carries 32 random bytes');
+      assertShape(data.user, USER, 'user');
+      assert.equal((data.user as { email: string }).email, DEMO_EMAIL);
+    }
+  });
+
+  it('refuses wrong credentials with a text message, never a 401 (the app would sign out)', async () => {
+    for (const body of [
+      { email: DEMO_EMAIL, password: 'wrong-password' },
+      { email: 'nobody@karo.test', password: PASSWORD },
+      { email: '+50900000000', password: PASSWORD },
+    ]) {
+      const answer = await karo.post('/user/api/login', body);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body, { error: true, message: 'Invalid credentials.', data: null });
+    }
+  });
+
+  it('names each empty sign-in field', async () => {
+    const answer = await karo.post('/user/api/login', { email: '', password: '' });
+    assert.equal(answer.body.error, true);
+    assert.deepEqual(answer.body.message, {
+      email: ['The email field is required.'],
+      password: ['The password field is required.'],
+    });
+  });
+
+  it('opens an account, signs it in at once and keeps the password only as a scrypt hash', async () => {
+    const form = {
+      first_name: 'Lovely',
+      last_name: 'Jean',
+      email: 'lovely.jean@mail.test',
+      phone: '+509 3700-1122',
+      password: 'bonjou-2026',
+      password_confirmation: 'bonjou-2026',
+    };
+    const answer = await karo.post('/user/api/signup', form);
+    assert.equal(answer.body.error, false, answer.text);
+    const data = answer.body.data as { access_token: string; user: Record<string, unknown> };
+    assertShape(data.user, USER, 'user');
+    assert.equal(data.user.full_name, 'Lovely Jean');
+    assert.equal(data.user.phone, '+50937001122');
+
+    const list = await karo.get('/user/api/shipments?&tracking_number=', data.access_token);
+    assert.equal(list.status, 200, 'the new token works');
+    assert.equal((list.body.data as { total: number }).total, 0);
+
+    const again = await karo.post('/user/api/login', {
+      email: '50937001122',
+      password: form.password,
+    });
+    assert.equal(again.body.error, false);
+
+    const row = karo.service.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get(form.email) as { password_hash: string };
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!row.password_hash.includes(form.password));
+    const tokens = karo.service.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      tokens.every((t) => t.token_hash !== data.access_token),
+      'tokens are stored hashed',
+    );
+  });
+
+  it('answers a refused sign-up with messages per field', async () => {
+    const good = {
+      first_name: 'Rita',
+      last_name: 'Paul',
+      email: 'rita.paul@mail.test',
+      phone: '+50939998877',
+      password: 'long-enough',
+      password_confirmation: 'long-enough',
+    };
+    const cases: [string, Record<string, unknown>, Record<string, string[]>][] = [
+      [
+        'empty form',
+        {},
+        {
+          first_name: ['The first name field is required.'],
+          last_name: ['The last name field is required.'],
+          email: ['The email field is required.'],
+          phone: ['The phone field is required.'],
+          password: ['The password field is required.'],
+          password_confirmation: ['The password confirmation field is required.'],
+        },
+      ],
+      [
+        'taken e-mail',
+        { ...good, email: 'Demo@Karo.test' },
+        { email: ['The email has already been taken.'] },
+      ],
+      [
+        'taken phone',
+        { ...good, phone: '50912345678' },
+        { phone: ['The phone has already been taken.'] },
+      ],
+      [
+        'bad e-mail',
+        { ...good, email: 'rita@' },
+        { email: ['The email field must be a valid email address.'] },
+      ],
+      [
+        'bad phone',
+        { ...good, phone: 'call me' },
+        { phone: ['The phone field format is invalid.'] },
+      ],
+      [
+        'short password',
+        { ...good, password: 'short', password_confirmation: 'short' },
+        { password: ['The password field must be at least 8 characters.'] },
+      ],
+      [
+        'confirmation differs',
+        { ...good, password_confirmation: 'long-enough!' },
+        { password_confirmation: ['The password confirmation does not match.'] },
+      ],
+      [
+        'blank name',
+        { ...good, first_name: '   ' },
+        { first_name: ['The first name field is required.'] },
+      ],
+      [
+        'name not a text',
+        { ...good, last_name: 7 },
+        { last_name: ['The last name field must be a string.'] },
+      ],
+    ];
+    for (const [name, body, expected] of cases) {
+      const answer = await karo.post('/user/api/signup', body);
+      assert.equal(answer.body.error, true, name);
+      assert.deepEqual(answer.body.message, expected, name);
+    }
+  });
+
+  it('answers a reset request for any well-formed address alike', async () => {
+    const known = await karo.post('/user/api/forget-password', { email: EMPTY_EMAIL });
+    const unknown = await karo.post('/user/api/forget-password', { email: 'stranger@mail.test' });
+    assert.equal(known.body.error, false);
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal(unknown.status, known.status);
+
+    const empty = await karo.post('/user/api/forget-password', { email: '' });
+    assert.deepEqual(empty.body.message, { email: ['The email field is required.'] });
+    const malformed = await karo.post('/user/api/forget-password', { email: 'not-an-address' });
+    assert.deepEqual(malformed.body.message, {
+      email: ['The email field must be a valid email address.'],
+    });
+  });
+
+  it('ends the session of the token it is sent, and answers without one too', async () => {
+    const token = await karo.login();
+    assert.equal((await karo.get('/user/api/shipments?&tracking_number=', token)).status, 200);
+    const out = await karo.get('/user/api/logout', token);
+    assert.deepEqual(out.body, { error: false, message: 'Logged out successfully.', data: null });
+    assert.equal((await karo.get('/user/api/shipments?&tracking_number=', token)).status, 401);
+
+    const other = await karo.login();
+    assert.equal((await karo.get('/user/api/logout')).body.error, false);
+    assert.equal(
+      (await karo.get('/user/api/shipments?&tracking_number=', other)).status,
+      200,
+      'a sign-out without token ends no other session',
+    );
+  });
+});
+
+describe('demo password setting', () => {
+  it('applies the current setting to the demo accounts on every start', async () => {
+    const dataDir = tempDir();
+    const first = await testService({ dataDir, demoPassword: 'first-secret' });
+    await first.login(DEMO_EMAIL, 'first-secret');
+    await first.close();
+
+    const second = await testService({ dataDir, demoPassword: 'second-secret' });
+    try {
+      await second.login(EMPTY_EMAIL, 'second-secret');
+      const old = await second.post('/user/api/login', {
+        email: DEMO_EMAIL,
+        password: 'first-secret',
+      });
+      assert.equal(old.body.error, true);
+    } finally {
+      await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

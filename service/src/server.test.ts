@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { startService } from './server';
+import { tempDir, testService } from './testing';
+
+describe('the service around its endpoints', () => {
+  it('serves the web app, with index.html for its own routes, beside the API on one origin', async () => {
+    const web = tempDir();
+    mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KARO</title>');
+    writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+    const data = tempDir();
+    const service = await startService({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: data,
+      staticDir: web,
+    });
+    try {
+      assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      const get = (p: string) => fetch(`${service.url}${p}`);
+      for (const route of ['/', '/login-screen', '/get-quote-screen?x=1']) {
+        const page = await get(route);
+        assert.equal(page.status, 200, route);
+        assert.match(await page.text(), /<title>KARO<\/title>/, route);
+      }
+      const bundle = await get('/_expo/static/js/app-1a2b.js');
+      assert.equal(bundle.status, 200);
+      assert.match(String(bundle.headers.get('cache-control')), /immutable/);
+      assert.equal((await get('/_expo/static/js/missing.js')).status, 404);
+
+      const api = await get('/user/api/nothing-here');
+      assert.equal(api.status, 404);
+      assert.deepEqual(await api.json(), { error: true, message: 'Not found.', data: null });
+      const banners = (await (await get('/user/api/banners')).json()) as { data: string[] };
+      assert.ok(banners.data[0].startsWith(`${service.url}/banners/`));
+    } finally {
+      await service.close();
+      rmSync(web, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  it('answers CORS preflights and bad bodies in the API’s own shape', async () => {
+    const karo = await testService();
+    try {
+      const preflight = await karo.service.app.inject({
+        method: 'OPTIONS',
+        url: '/user/api/shipments?&tracking_number=',
+        headers: {
+          origin: 'http://192.168.1.20:8081',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      assert.equal(preflight.statusCode, 204);
+      assert.equal(preflight.headers['access-control-allow-origin'], '*');
+      assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+
+      const broken = await karo.service.app.inject({
+        method: 'POST',
+        url: '/user/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email": ',
+      });
+      assert.equal(broken.statusCode, 400);
+      const body = JSON.parse(broken.body) as Record<string, unknown>;
+      assert.equal(body.error, true);
+      assert.equal(typeof body.message, 'string');
+
+      const list = await karo.post('/user/api/login', ['not', 'an', 'object']);
+      assert.deepEqual(Object.keys(list.body.message as object), ['email', 'password']);
+    } finally {
+      await karo.close();
+    }
+  });
+
+  it('writes addresses for the host the client used, unless that is no plain host name', async () => {
+    const karo = await testService();
+    try {
+      const banners = async (host: string) => {
+        const answer = await karo.service.app.inject({
+          url: '/user/api/banners',
+          headers: { host },
+        });
+        return (JSON.parse(answer.body) as { data: string[] }).data[0];
+      };
+      assert.ok(
+        (await banners('192.168.1.20:8080')).startsWith('http://192.168.1.20:8080/banners/'),
+      );
+      assert.ok(!(await banners('evil.test/"><script>')).includes('evil'));
+    } finally {
+      await karo.close();
+    }
+    const fixed = await testService({ publicUrl: 'https://karo.example/' });
+    try {
+      const answer = await fixed.get('/user/api/banners');
+      assert.ok((answer.body.data as string[])[0].startsWith('https://karo.example/banners/'));
+    } finally {
+      await fixed.close();
+    }
+  });
+
+  it('keeps its data between starts and starts over on reset', async () => {
+    const dataDir = tempDir();
+    try {
+      const first = await testService({ dataDir });
+      const token = await first.login();
+      const id = (
+        first.service.db.prepare('SELECT max(id) AS id FROM shipments').get() as { id: number }
+      ).id;
+      first.service.db.prepare("UPDATE shipments SET status = 'Delivered' WHERE id = ?").run(id);
+      await first.close();
+
+      const second = await testService({ dataDir });
+      const status = () =>
+        (
+          second.service.db.prepare('SELECT status FROM shipments WHERE id = ?').get(id) as {
+            status: string;
+          }
+        ).status;
+      assert.equal(status(), 'Delivered');
+      assert.equal((await second.get('/user/api/shipments?&tracking_number=', token)).status, 200);
+      await second.close();
+
+      const third = await testService({ dataDir, reset: true });
+      assert.equal(
+        (
+          third.service.db.prepare('SELECT status FROM shipments WHERE id = ?').get(id) as {
+            status: string;
+          }
+        ).status,
+        'Pending',
+      );
+      assert.equal((await third.get('/user/api/shipments?&tracking_number=', token)).status, 401);
+      await third.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

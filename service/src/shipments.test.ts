@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
+import { assertShape, MONEY, ORIGIN, SHIPMENT, testService, type TestService } from './testing';
+
+interface Page {
+  current_page: number;
+  data: Record<string, unknown>[];
+  next_page_url: string | null;
+  per_page: number;
+  total: number;
+  last_page: number;
+}
+
+describe('shipments of the signed-in account and tracking', () => {
+  let karo: TestService;
+  let token: string;
+  let all: Record<string, unknown>[];
+  before(async () => {
+    karo = await testService();
+    token = await karo.login();
+    all = [];
+    // Walk the pages the way the app does: the next page's query plus the empty filter.
+    let query = '';
+    for (let guard = 0; guard < 20; guard += 1) {
+      const answer = await karo.get(`/user/api/shipments?${query}&tracking_number=`, token);
+      assert.equal(answer.status, 200, answer.text);
+      const page = answer.body.data as Page;
+      all.push(...page.data);
+      if (page.next_page_url === null) break;
+      query = page.next_page_url.split('?')[1];
+    }
+  });
+  after(() => karo.close());
+
+  it('answers 401 "Unauthenticated." without a valid token', async () => {
+    for (const bad of [undefined, '', 'not-a-token', 'Bearer ']) {
+      const answer = await karo.get('/user/api/shipments?&tracking_number=', bad);
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, { error: true, message: 'Unauthenticated.', data: null });
+    }
+    const bearer = await karo.get('/user/api/shipments?&tracking_number=', `Bearer ${token}`);
+    assert.equal(bearer.status, 200, 'a Bearer prefix is tolerated');
+  });
+
+  it('pages ten at a time, newest first, to a last page whose next address is null', async () => {
+    const first = (await karo.get('/user/api/shipments?&tracking_number=', token)).body
+      .data as Page;
+    assert.equal(first.current_page, 1);
+    assert.equal(first.per_page, 10);
+    assert.equal(first.total, DEMO_SHIPMENT_COUNT);
+    assert.equal(first.last_page, Math.ceil(DEMO_SHIPMENT_COUNT / 10));
+    assert.equal(first.next_page_url, `${ORIGIN}/user/api/shipments?page=2`);
+
+    assert.equal(all.length, DEMO_SHIPMENT_COUNT);
+    assert.equal(new Set(all.map((s) => s.id)).size, all.length, 'no shipment twice');
+    const created = all.map((s) => String(s.created_at));
+    assert.deepEqual(created, [...created].sort().reverse());
+
+    const last = (
+      await karo.get(`/user/api/shipments?page=${first.last_page}&tracking_number=`, token)
+    ).body.data as Page;
+    assert.equal(last.data.length, DEMO_SHIPMENT_COUNT % 10 || 10);
+    assert.equal(last.next_page_url, null);
+    const beyond = (await karo.get('/user/api/shipments?page=99&tracking_number=', token)).body
+      .data as Page;
+    assert.deepEqual([beyond.data, beyond.next_page_url], [[], null]);
+  });
+
+  it('sends every shipment in the shape the app decodes, amounts as two-decimal texts', () => {
+    all.forEach((s, i) => assertShape(s, SHIPMENT, `shipment ${i}`));
+    for (const s of all) {
+      for (const key of ['price', 'fees', 'total'] as const) {
+        if (s[key] !== null) assert.match(String(s[key]), MONEY);
+      }
+    }
+  });
+
+  it('holds demo data for every screen: each status, paid and unpaid, gaps, one to four packages', () => {
+    const has = (test: (s: Record<string, unknown>) => boolean, what: string) =>
+      assert.ok(all.some(test), what);
+    for (const status of STATUSES) has((s) => s.status === status, status);
+    has((s) => s.is_paid === 1, 'paid');
+    has((s) => s.is_paid === 0 && s.price !== null && s.status !== 'Canceled', 'payable');
+    has((s) => s.price === null, 'without price');
+    has((s) => s.sender === null, 'without sender');
+    has((s) => s.receiver === null, 'without receiver');
+    has((s) => s.sender === null && s.receiver === null, 'without either party');
+    has((s) => s.currency === null, 'without currency');
+    const counts = new Set(all.map((s) => (s.items as unknown[]).length));
+    assert.deepEqual([...counts].sort(), [1, 2, 3, 4]);
+    assert.ok(
+      all.every((s) => s.is_paid === 0 || s.price !== null),
+      'nothing is paid unpriced',
+    );
+  });
+
+  it('filters by tracking number and shows another account nothing', async () => {
+    const number = String(all[12].tracking_number);
+    const found = (
+      await karo.get(`/user/api/shipments?&tracking_number=${number.toLowerCase()}`, token)
+    ).body.data as Page;
+    assert.deepEqual(
+      found.data.map((s) => s.tracking_number),
+      [number],
+    );
+    const odd = (
+      await karo.get(`/user/api/shipments?&tracking_number=${encodeURIComponent('%')}`, token)
+    ).body.data as Page;
+    assert.equal(odd.total, 0);
+
+    const empty = await karo.login(EMPTY_EMAIL);
+    const none = (await karo.get('/user/api/shipments?&tracking_number=', empty)).body.data as Page;
+    assert.deepEqual([none.data, none.next_page_url, none.total], [[], null, 0]);
+  });
+
+  it('tracks any shipment by its number without a token, leaving out contact details', async () => {
+    const known = all.find((s) => s.sender !== null && s.receiver !== null)!;
+    const answer = await karo.get(
+      `/user/api/track-shipment?tracking_number=${encodeURIComponent(String(known.tracking_number))}`,
+    );
+    assert.equal(answer.body.error, false);
+    const shipment = answer.body.data as Record<string, Record<string, unknown>>;
+    assertShape(shipment, SHIPMENT, 'tracked');
+    assert.equal(shipment.id, known.id);
+    assert.equal(shipment.sender.full_name, (known.sender as Record<string, unknown>).full_name);
+    assert.deepEqual([shipment.sender.email, shipment.sender.phone], ['', null]);
+
+    for (const number of ['', 'KR000', 'KR1&x=2#3', "' OR 1=1 --"]) {
+      const miss = await karo.get(
+        `/user/api/track-shipment?tracking_number=${encodeURIComponent(number)}`,
+      );
+      assert.equal(miss.body.data, null, number);
+      assert.equal(typeof miss.body.message, 'string');
+    }
+  });
+});

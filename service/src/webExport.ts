@@ -1,0 +1,143 @@
+/**
+ * Builds the web app for the service to serve (`npm start`, the browser tests), and tells whether a
+ * build on disk is still current: the sources have not changed since, and it was built for the same
+ * service address, which the bundler inlines.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+/** What the web build is made from, relative to the project root. */
+export const WEB_SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+
+const STAMP = '.karo-build.json';
+
+interface Stamp {
+  baseUrl: string;
+  sourcesTime: number;
+}
+
+/** Latest change time among the sources (folders count too, so a deleted file shows). */
+export function sourcesTime(projectRoot: string): number {
+  let latest = 0;
+  const visit = (file: string) => {
+    let stat;
+    try {
+      stat = statSync(file);
+    } catch {
+      return;
+    }
+    latest = Math.max(latest, stat.mtimeMs);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(file)) {
+        if (name !== 'node_modules' && !name.startsWith('.')) visit(path.join(file, name));
+      }
+    }
+  };
+  for (const source of WEB_SOURCES) visit(path.join(projectRoot, source));
+  return latest;
+}
+
+function readStamp(outDir: string): Stamp | undefined {
+  try {
+    const value = JSON.parse(readFileSync(path.join(outDir, STAMP), 'utf8')) as unknown;
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { baseUrl, sourcesTime } = value as Record<string, unknown>;
+    return typeof baseUrl === 'string' && typeof sourcesTime === 'number'
+      ? { baseUrl, sourcesTime }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why outDir needs a new build, or undefined when it is current. */
+export function staleReason(
+  projectRoot: string,
+  outDir: string,
+  baseUrl: string,
+): string | undefined {
+  if (!existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
+  const stamp = readStamp(outDir);
+  if (!stamp) return 'the web build has no stamp';
+  if (stamp.baseUrl !== baseUrl) return 'the web build is for another service address';
+  if (sourcesTime(projectRoot) > stamp.sourcesTime) return 'the sources changed';
+  return undefined;
+}
+
+export interface ExportOptions {
+  projectRoot: string;
+  outDir: string;
+  /** EXPO_PUBLIC_KARO_BASE_URL for the build; empty means the page's own origin. */
+  baseUrl: string;
+  /** Show the bundler's output as it runs; otherwise it is shown only when the build fails. */
+  verbose?: boolean;
+}
+
+/**
+ * Runs `expo export --platform web` into a fresh folder and moves it into place when done, so a
+ * failed or interrupted build never leaves a half-written outDir behind.
+ */
+export async function buildWebExport(options: ExportOptions): Promise<void> {
+  const { projectRoot, outDir, baseUrl } = options;
+  const started = sourcesTime(projectRoot);
+  const work = `${outDir}.building-${process.pid}`;
+  rmSync(work, { recursive: true, force: true });
+  // Metro caches transformed files with inlined settings but keys them without those settings;
+  // a cache folder per address keeps builds for different addresses (and other people's builds)
+  // apart without clearing anybody's cache.
+  const cacheDir = path.join(
+    os.tmpdir(),
+    'karo-metro',
+    createHash('sha256').update(baseUrl).digest('hex').slice(0, 16),
+  );
+  mkdirSync(cacheDir, { recursive: true });
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_KARO_BASE_URL: baseUrl,
+    TMPDIR: cacheDir,
+    TMP: cacheDir,
+    TEMP: cacheDir,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', work], {
+      cwd: projectRoot,
+      env,
+      stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      shell: process.platform === 'win32',
+    });
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', resolve);
+  });
+  if (code !== 0 || !existsSync(path.join(work, 'index.html'))) {
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
+  }
+  writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(work, outDir);
+}
+
+/** Builds only when outDir is missing or stale; returns whether it built. */
+export async function ensureWebExport(options: ExportOptions): Promise<boolean> {
+  if (!staleReason(options.projectRoot, options.outDir, options.baseUrl)) return false;
+  await buildWebExport(options);
+  return true;
+}
