@@ -1,0 +1,234 @@
+/**
+ * Browser-test harness: the real service on a free loopback port with a fresh data folder, the web
+ * app exported for that address and served from it, and Chromium pages the size of a phone.
+ *
+ *   const app = await startApp();             // in before()
+ *   itOnPhone('shows the home page', async (page) => {
+ *     await page.goto(app.url);
+ *     await page.getByText('KARO').first().waitFor();
+ *   });
+ *   await stopApp();                          // in after()
+ *
+ * A test run by itOnPhone that fails leaves a screenshot in e2e/artifacts/.
+ */
+import { createHash } from 'node:crypto';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { it } from 'node:test';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../service/src/seed';
+import { type RunningService, startService } from '../service/src/server';
+import { ensureWebExport } from '../service/src/webExport';
+
+const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Ports tried first, in order, so test files run one after another reuse one cached web build. */
+const PREFERRED_PORTS = Array.from({ length: 20 }, (_, i) => 47310 + i);
+
+export const DEMO = { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD } as const;
+
+export interface App {
+  /** Origin of the service and the web app, e.g. http://127.0.0.1:47310. */
+  url: string;
+  dataDir: string;
+  /** Calls the service's API the way the app does; for arranging data before a browser step. */
+  api(
+    endpoint: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Signs in through the API and returns the access token. */
+  apiLogin(email?: string, password?: string): Promise<string>;
+}
+
+let running: { app: App; service: RunningService } | undefined;
+let browser: Browser | undefined;
+const contexts = new Set<BrowserContext>();
+
+function isAddressInUse(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'EADDRINUSE';
+}
+
+/** Where the web build for an address is kept between test files and runs. */
+function webDirFor(url: string): string {
+  const key = createHash('sha256').update(url).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), 'karo-e2e-web', key);
+}
+
+/**
+ * Starts the service and makes sure a web build for its address is in place (the first build
+ * takes a minute or so; later test files and runs reuse it while the sources are unchanged).
+ */
+export async function startApp(): Promise<App> {
+  if (running) return running.app;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'karo-e2e-data-'));
+  let service: RunningService | undefined;
+  let webDir = '';
+  for (const port of [...PREFERRED_PORTS, 0]) {
+    const url = `http://127.0.0.1:${port}`;
+    webDir = webDirFor(url);
+    mkdirSync(webDir, { recursive: true });
+    try {
+      service = await startService({ host: '127.0.0.1', port, dataDir, staticDir: webDir });
+      if (port === 0) {
+        // A port picked by the system: the build must be for the address actually bound.
+        await service.close();
+        const bound = service.port;
+        webDir = webDirFor(`http://127.0.0.1:${bound}`);
+        mkdirSync(webDir, { recursive: true });
+        service = await startService({
+          host: '127.0.0.1',
+          port: bound,
+          dataDir,
+          staticDir: webDir,
+        });
+      }
+      break;
+    } catch (error) {
+      if (!isAddressInUse(error)) throw error;
+    }
+  }
+  if (!service) throw new Error('no free loopback port for the service');
+  try {
+    await ensureWebExport({ projectRoot: PROJECT_ROOT, outDir: webDir, baseUrl: service.url });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+
+  const url = service.url;
+  const api: App['api'] = async (endpoint, options = {}) => {
+    const response = await fetch(`${url}/user/api/${endpoint}`, {
+      method: options.body === undefined ? 'GET' : 'POST',
+      headers: {
+        'Content-type': 'application/json',
+        Accept: 'application/json',
+        Authorization: options.token ?? '',
+      },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const app: App = {
+    url,
+    dataDir,
+    api,
+    async apiLogin(email = DEMO.email, password = DEMO.password) {
+      const answer = await api('login', { body: { email, password } });
+      const data = answer.body.data as { access_token?: unknown } | null;
+      if (answer.body.error !== false || typeof data?.access_token !== 'string') {
+        throw new Error(`sign-in of ${email} failed: ${JSON.stringify(answer.body)}`);
+      }
+      return data.access_token;
+    },
+  };
+  running = { app, service };
+  return app;
+}
+
+export async function stopApp(): Promise<void> {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  contexts.clear();
+  await browser?.close().catch(() => undefined);
+  browser = undefined;
+  if (running) {
+    await running.service.close();
+    rmSync(running.app.dataDir, { recursive: true, force: true });
+    running = undefined;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH, or the first of the usual names found on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH?.trim();
+  if (fromSetting) return fromSetting;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here; keep looking.
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+async function theBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+/** A fresh browser context the size of a phone (390 × 844, touch) and a page in it. */
+export async function newPhonePage(): Promise<Page> {
+  const context = await (
+    await theBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  contexts.add(context);
+  context.on('close', () => contexts.delete(context));
+  // The tests run on loopback only: anything addressed elsewhere fails at once instead of waiting.
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  context.setDefaultTimeout(15_000);
+  return context.newPage();
+}
+
+function fileName(name: string): string {
+  return `${name.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '')}.png`;
+}
+
+/** Saves a full-page screenshot as e2e/artifacts/<name>.png, to look at a screen; returns its path. */
+export async function savePicture(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, fileName(name));
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/**
+ * A node:test case on a fresh phone page; when it fails, a screenshot named after the test is
+ * saved to e2e/artifacts/ before the error is passed on. The page is closed afterwards.
+ */
+export function itOnPhone(
+  name: string,
+  fn: (page: Page) => Promise<void>,
+  options: { timeout?: number } = {},
+): void {
+  it(name, { timeout: options.timeout ?? 90_000 }, async () => {
+    const page = await newPhonePage();
+    try {
+      await fn(page);
+    } catch (error) {
+      const file = await savePicture(page, `FAILED ${name}`).catch(() => undefined);
+      if (file && error instanceof Error) error.message += `\n(screenshot: ${file})`;
+      throw error;
+    } finally {
+      await page.context().close();
+    }
+  });
+}
