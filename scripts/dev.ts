@@ -38,7 +38,8 @@ async function main(): Promise<void> {
   const expo = spawn('npx', ['expo', 'start', ...args.filter((a) => a !== '--reset')], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_KARO_BASE_URL: baseUrl },
+    // Expo's automatic TypeScript set-up would rewrite tsconfig.json on every start.
+    env: { ...process.env, EXPO_PUBLIC_KARO_BASE_URL: baseUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
     shell: process.platform === 'win32',
   });
   let stopping = false;

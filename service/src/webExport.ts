@@ -111,6 +111,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     TEMP: cacheDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     CI: '1',
   };
   const output: string[] = [];
