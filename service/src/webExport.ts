@@ -94,13 +94,16 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   const started = sourcesTime(projectRoot);
   const work = `${outDir}.building-${process.pid}`;
   rmSync(work, { recursive: true, force: true });
-  // Metro caches transformed files with inlined settings but keys them without those settings;
-  // a cache folder per address keeps builds for different addresses (and other people's builds)
-  // apart without clearing anybody's cache.
+  // Metro caches transformed files with the EXPO_PUBLIC_ settings inlined but keys them without
+  // those settings; a cache folder per set of values keeps builds for different addresses (and
+  // other people's builds) apart without clearing anybody's cache.
+  const publicSettings = Object.entries({ ...process.env, EXPO_PUBLIC_KARO_BASE_URL: baseUrl })
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
   const cacheDir = path.join(
     os.tmpdir(),
     'karo-metro',
-    createHash('sha256').update(baseUrl).digest('hex').slice(0, 16),
+    createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex').slice(0, 16),
   );
   mkdirSync(cacheDir, { recursive: true });
   const env = {
