@@ -51,9 +51,9 @@ function isAddressInUse(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'EADDRINUSE';
 }
 
-/** Where the web build for an address is kept between test files and runs. */
+/** Where the web build of this checkout for an address is kept between test files and runs. */
 function webDirFor(url: string): string {
-  const key = createHash('sha256').update(url).digest('hex').slice(0, 16);
+  const key = createHash('sha256').update(`${PROJECT_ROOT}\n${url}`).digest('hex').slice(0, 16);
   return path.join(os.tmpdir(), 'karo-e2e-web', key);
 }
 
