@@ -21,7 +21,8 @@ async function main(): Promise<void> {
     await buildWebExport({ projectRoot: REPO_ROOT, outDir: dist, baseUrl, verbose: true });
   }
   const service = await startService({ ...settings, staticDir: dist });
-  const shown = settings.publicUrl ?? service.url;
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host);
+  const shown = settings.publicUrl ?? (local ? `http://localhost:${service.port}` : service.url);
   process.stdout.write(
     `\nKARO is running at ${shown}\n${demoSignIn(settings)}\nData: ${settings.dataDir}${settings.reset ? ' (reset)' : ''}. Stop with Ctrl+C.\n`,
   );

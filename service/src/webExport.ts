@@ -92,7 +92,8 @@ export interface ExportOptions {
 export async function buildWebExport(options: ExportOptions): Promise<void> {
   const { projectRoot, outDir, baseUrl } = options;
   const started = sourcesTime(projectRoot);
-  const work = `${outDir}.building-${process.pid}`;
+  // Named like dist-*, which git ignores, should an interrupted build leave it behind.
+  const work = `${outDir}-building-${process.pid}`;
   rmSync(work, { recursive: true, force: true });
   // Metro caches transformed files with the EXPO_PUBLIC_ settings inlined but keys them without
   // those settings; a cache folder per set of values keeps builds for different addresses (and
