@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { DeactivatableButton } from '../../components/DeactivatableButton';
+import { Helper } from '../../helpers/Helper';
+import {
+  readAnswer,
+  readErrorFlag,
+  readObject,
+  reportRequestFailure,
+} from '../../helpers/serviceAnswer';
+import { LanguageDropdown, useAppLocalizations } from '../../localization';
+import { useAppRouter } from '../../navigation/RouterContext';
+import { ForgotPasswordRoute, HomeRoute, SignUpRoute } from '../../navigation/routes';
+import { Network } from '../../network/Network';
+import { storeSession } from '../../session/session';
+import type { Preferences } from '../../session/preferences';
+import { AppColors } from '../../shell/AppColors';
+import { useMyApp } from '../../shell/MyAppContext';
+import { AuthPage } from './AuthPage';
+import { useMountedRef } from './pageLifetime';
+import { markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
+
+export const LoginTexts = {
+  fillAllFields: 'Please fill all the fields.',
+} as const;
+
+export function LoginScreen() {
+  const t = useAppLocalizations();
+  const app = useMyApp();
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+
+  const [emailController, setEmail] = useState('');
+  const [passwordController, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+  // The store, once this opening's sign-out is done; a sign-in answer that comes sooner waits for it.
+  const localStorage = useRef<Promise<Preferences> | null>(null);
+
+  useEffect(() => {
+    // Runs once per page; every opening of the page ends the session first.
+    if (localStorage.current) return;
+    const initialize = signOutOnOpening(app);
+    // A failed start-up is reported by the sign-in that needs the store, if any.
+    initialize.catch(() => undefined);
+    localStorage.current = initialize;
+  }, [app]);
+
+  async function _login() {
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    const body = { email: emailController, password: passwordController };
+    try {
+      void Helper.noInternet();
+      const response = await new Network().post(body, 'login');
+      const answer = readAnswer(response);
+      if (readErrorFlag(answer)) {
+        const message = answer.message;
+        Helper.showMsg({
+          type: 'error',
+          msg: typeof message === 'string' ? message : LoginTexts.fillAllFields,
+        });
+      } else {
+        const data = readObject(answer, 'data');
+        // A sign-out still running would remove the new session: wait for it (and fail with it).
+        await localStorage.current;
+        await storeSession(await storeAfterSignOuts(), data);
+        markSignedIn(app);
+        router.removeTop();
+        router.push(HomeRoute);
+        // The page is gone; it stays busy until it unmounts so that nothing is sent twice.
+        return;
+      }
+    } catch (error) {
+      reportRequestFailure(error);
+    }
+    busy.current = false;
+    if (mounted.current) setIsLoading(false);
+  }
+
+  return (
+    <AuthPage>
+      <View style={styles.language}>
+        <LanguageDropdown />
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label={t.emailOrPhone}
+          accessibilityLabel={t.emailOrPhone}
+          value={emailController}
+          onChangeText={setEmail}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+        />
+        <HelperText type="info">{t.phoneExample}</HelperText>
+      </View>
+      <TextInput
+        mode="outlined"
+        label={t.passwordLabel}
+        accessibilityLabel={t.passwordLabel}
+        value={passwordController}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+      />
+      <Text
+        style={styles.forgot}
+        accessibilityRole="button"
+        onPress={() => router.push(ForgotPasswordRoute)}
+      >
+        {t.forgotPassword}
+      </Text>
+      <DeactivatableButton
+        loading={isLoading}
+        button={{
+          label: t.login,
+          onPress: () => void _login(),
+          textColor: '#FFFFFF',
+          fillColor: AppColors.blue,
+          height: 50,
+        }}
+      />
+      <View style={styles.row}>
+        <Text variant="bodyMedium">{t.noAccount}</Text>
+        <Button
+          mode="text"
+          textColor={AppColors.blue}
+          labelStyle={styles.signUp}
+          onPress={() => router.push(SignUpRoute)}
+        >
+          {t.signUp}
+        </Button>
+      </View>
+      <Button
+        mode="text"
+        textColor={AppColors.blue}
+        labelStyle={styles.backToHome}
+        onPress={() => router.push(HomeRoute)}
+      >
+        {t.backToHome}
+      </Button>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  language: { alignItems: 'flex-end' },
+  forgot: { alignSelf: 'flex-end', fontWeight: 'bold', color: AppColors.blue, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  signUp: { fontSize: 16 },
+  backToHome: { fontSize: 14 },
+});
