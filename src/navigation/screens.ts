@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import type { RouteArgsByName, RouteName } from './routes';
@@ -10,10 +13,10 @@ type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
 
 /** The page of each route. */
 export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
-  LoginRoute: PlaceholderScreen('Login'),
-  ForgotPasswordRoute: PlaceholderScreen('Forgot Password'),
+  LoginRoute: LoginScreen,
+  ForgotPasswordRoute: ForgotPasswordScreen,
   HomeRoute: HomeScreen,
-  SignUpRoute: PlaceholderScreen('Sign Up'),
+  SignUpRoute: SignUpScreen,
   GetQuoteRoute: PlaceholderScreen('Get Quote'),
   TrackShipmentRoute: PlaceholderScreen('Track Shipment'),
   ServicePointRoute: PlaceholderScreen('Service Point'),
