@@ -1,0 +1,161 @@
+import { useMyApp, type AppLocale } from '../shell/MyAppContext';
+import { currentLanguageCode } from './languageCode';
+
+/** The app's own texts, one per key, in the language of the interface. */
+export interface AppLocalizations {
+  readonly localeName: AppLocale;
+  readonly emailLabel: string;
+  readonly submitButton: string;
+  readonly login: string;
+  readonly checkEmailToReset: string;
+  readonly emailOrPhone: string;
+  readonly phoneExample: string;
+  readonly passwordLabel: string;
+  readonly forgotPassword: string;
+  readonly noAccount: string;
+  readonly signUp: string;
+  readonly backToHome: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phoneLabel: string;
+  readonly confirmPassword: string;
+  readonly haveAccount: string;
+  readonly home: string;
+  readonly shipments: string;
+  readonly logout: string;
+  readonly getQuote: string;
+  readonly trackShipment: string;
+  readonly payShipment: string;
+  readonly servicePoint: string;
+  readonly fromWarehouse: string;
+  readonly toWarehouse: string;
+  readonly categoryLabel: string;
+  readonly weightLabel: string;
+  readonly widthLabel: string;
+  readonly heightLabel: string;
+  readonly length: string;
+  readonly priceLabel: string;
+  readonly feesLabel: string;
+  readonly totalLabel: string;
+  readonly calculate: string;
+  readonly forOnlinePurchase: string;
+  readonly dropOffLocationsTitle: string;
+  readonly trackingNumber: string;
+  readonly fromWarehouseColon: string;
+  readonly toWarehouseColon: string;
+  readonly paymentPending: string;
+  readonly payNow: string;
+  readonly statusLabel: string;
+  readonly packages: string;
+  readonly package: string;
+  readonly details: string;
+  readonly senderLabel: string;
+  readonly receiverLabel: string;
+  readonly deliveryDate: string;
+  readonly payment: string;
+  readonly shipmentPayment: string;
+  readonly confirm: string;
+  readonly paymentCompleted: string;
+  readonly paymentNotCompleted: string;
+}
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName: AppLocale = 'en';
+  readonly emailLabel = 'Email';
+  readonly submitButton = 'Submit';
+  readonly login = 'Login';
+  readonly checkEmailToReset = 'Please check your email to reset password';
+  readonly emailOrPhone = 'Email or Phone';
+  readonly phoneExample = 'e.g. +50912345678';
+  readonly passwordLabel = 'Password';
+  readonly forgotPassword = 'Forgot Password';
+  readonly noAccount = 'Do not have account?';
+  readonly signUp = 'Sign Up';
+  readonly backToHome = 'Back to Home';
+  readonly firstName = 'First Name';
+  readonly lastName = 'Last Name';
+  readonly phoneLabel = 'Phone';
+  readonly confirmPassword = 'Confirm Password';
+  readonly haveAccount = 'Already have account?';
+  readonly home = 'Home';
+  readonly shipments = 'Shipments';
+  readonly logout = 'Logout';
+  readonly getQuote = 'Get Quote';
+  readonly trackShipment = 'Track Shipment';
+  readonly payShipment = 'Pay Shipment';
+  readonly servicePoint = 'Service Point';
+  readonly fromWarehouse = 'From Warehouse';
+  readonly toWarehouse = 'To Warehouse';
+  readonly categoryLabel = 'Category';
+  readonly weightLabel = 'Weight';
+  readonly widthLabel = 'Width';
+  readonly heightLabel = 'Height';
+  readonly length = 'Length';
+  readonly priceLabel = 'Price';
+  readonly feesLabel = 'Fees';
+  readonly totalLabel = 'Total';
+  readonly calculate = 'Calculate';
+  readonly forOnlinePurchase = 'For Online Purchase';
+  readonly dropOffLocationsTitle = 'Drop Off Locations';
+  readonly trackingNumber = 'Tracking Number';
+  readonly fromWarehouseColon = 'From Warehouse:';
+  readonly toWarehouseColon = 'To Warehouse:';
+  readonly paymentPending = 'Payment is Pending!';
+  readonly payNow = 'Pay Now';
+  readonly statusLabel = 'Status';
+  readonly packages = 'Packages';
+  readonly package = 'Package';
+  readonly details = 'Details';
+  readonly senderLabel = 'Sender';
+  readonly receiverLabel = 'Receiver';
+  readonly deliveryDate = 'Delivery Date';
+  readonly payment = 'Payment';
+  readonly shipmentPayment = 'Shipment Payment';
+  readonly confirm = 'Confirm';
+  readonly paymentCompleted = 'Payment Successfully Completed';
+  readonly paymentNotCompleted = 'Payment Not Completed';
+}
+
+// The app's texts are not translated yet: Spanish, French and Haitian Creole show the English
+// ones. A translation overrides the keys in its class.
+export class AppLocalizationsEs extends AppLocalizationsEn {
+  override readonly localeName: AppLocale = 'es';
+}
+
+export class AppLocalizationsFr extends AppLocalizationsEn {
+  override readonly localeName: AppLocale = 'fr';
+}
+
+export class AppLocalizationsHt extends AppLocalizationsEn {
+  override readonly localeName: AppLocale = 'ht';
+}
+
+const tables: Readonly<Record<AppLocale, AppLocalizations>> = {
+  en: Object.freeze(new AppLocalizationsEn()),
+  es: Object.freeze(new AppLocalizationsEs()),
+  fr: Object.freeze(new AppLocalizationsFr()),
+  ht: Object.freeze(new AppLocalizationsHt()),
+};
+
+/** True for the languages that have a table ("en", "es", "fr", "ht"); country and script do not matter. */
+export function isSupportedLanguage(locale: string): boolean {
+  return Object.prototype.hasOwnProperty.call(tables, currentLanguageCode(locale));
+}
+
+/** The text table of a locale's language; any other language is refused with an error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = currentLanguageCode(locale);
+  if (!Object.prototype.hasOwnProperty.call(tables, language)) {
+    throw new Error(
+      `AppLocalizations has no table for the locale "${locale}"; the app offers en, es, fr and ht.`,
+    );
+  }
+  return tables[language as AppLocale];
+}
+
+/** The text table of the language in force. Only for components inside the app. */
+export function useAppLocalizations(): AppLocalizations {
+  const app = useMyApp();
+  if (app === null) throw new Error('useAppLocalizations is used outside the app (no MyAppState)');
+  return lookupAppLocalizations(app.locale);
+}
