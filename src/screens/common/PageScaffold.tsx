@@ -61,7 +61,8 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, backAr
     <Tooltip title={systemTexts.openAppDrawerTooltip}>
       <Appbar.Action
         icon="menu"
-        color="#FFFFFF"
+        // The app bar hands its own colour to the tooltip, which passes it on; this one wins.
+        iconColor="#FFFFFF"
         onPress={openSideBar}
         accessibilityLabel={systemTexts.openAppDrawerTooltip}
       />
