@@ -64,6 +64,7 @@ describe('the account pages in the browser', () => {
     await field(page, 'Password').fill('not-the-password');
     await button(page, 'Login').click();
     assert.equal(await barColour(page, 'Invalid credentials.'), RED);
+    await savePicture(page, 'login refused');
     await button(page, 'Login').and(page.locator(':not([aria-disabled="true"])')).waitFor();
     assert.equal(await field(page, 'Email or Phone').inputValue(), DEMO.email);
     assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
