@@ -127,7 +127,6 @@ function numbersArePlain(text: string): boolean {
       if (end < 0) return true;
       i = end + 1;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      const start = i;
       if (c === 0x2d) i++;
       const firstDigit = i;
       for (;;) {
@@ -139,7 +138,6 @@ function numbersArePlain(text: string): boolean {
       const digits = i - firstDigit;
       if (digits > 15) return false;
       if (digits === 1 && c === 0x2d && text.charCodeAt(firstDigit) === 0x30) return false;
-      if (i === start) i++;
     } else {
       i++;
     }
