@@ -34,8 +34,9 @@ export class DecodeError extends Error {
   }
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+// Written out: some bundler set-ups rewrite ** into Math.pow, which refuses BigInts.
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 const INTEGER_TEXT = /^-?\d+$/;
 
 /** Numeric equality with one on the written digits: 1, 1.0, 1e0 and 10e-1 are one. */
