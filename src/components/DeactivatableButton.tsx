@@ -22,8 +22,12 @@ interface Props {
 /** A button that shows a progress indicator and ignores presses while its page is busy. */
 export function DeactivatableButton({ button, loading }: Props) {
   const theme = useTheme();
-  const textColor = loading ? theme.colors.onSurfaceDisabled : (button.textColor ?? theme.colors.onPrimary);
-  const fillColor = loading ? theme.colors.surfaceDisabled : (button.fillColor ?? theme.colors.primary);
+  const textColor = loading
+    ? theme.colors.onSurfaceDisabled
+    : (button.textColor ?? theme.colors.onPrimary);
+  const fillColor = loading
+    ? theme.colors.surfaceDisabled
+    : (button.fillColor ?? theme.colors.primary);
   const radius = button.radius ?? 20;
   return (
     <View

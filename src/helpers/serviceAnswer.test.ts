@@ -1,6 +1,11 @@
 import { TransportError } from '../network/Network';
 import { snackBarKey, type MessageBar } from './messages';
-import { readAnswer, readErrorFlag, reportRequestFailure, UnexpectedAnswerError } from './serviceAnswer';
+import {
+  readAnswer,
+  readErrorFlag,
+  reportRequestFailure,
+  UnexpectedAnswerError,
+} from './serviceAnswer';
 
 const answer = (body: string) => readAnswer({ statusCode: 200, body, url: 'https://k/user/api/x' });
 

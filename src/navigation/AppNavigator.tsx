@@ -3,16 +3,22 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   useRoute,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useMemo, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigationTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator } from './AppRouter';
-import { routeTable, type RootStackParamList, type RouteArgsByName, type RouteName } from './routes';
+import {
+  routeTable,
+  type RootStackParamList,
+  type RouteArgsByName,
+  type RouteName,
+} from './routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,8 +72,11 @@ interface Props {
 }
 
 export function AppNavigator({ router }: Props) {
-  const ref = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
-  useMemo(() => router.bind(stackNavigatorFor(ref)), [router, ref]);
+  const [ref] = useState(() => {
+    const container = createNavigationContainerRef<RootStackParamList>();
+    router.bind(stackNavigatorFor(container));
+    return container;
+  });
   const linking = useMemo(() => (Platform.OS === 'web' ? webLinking() : undefined), []);
   return (
     <NavigationContainer
@@ -96,7 +105,17 @@ function pageOf(name: RouteName): ComponentType<object> {
     const Screen = screens[name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
     const Page = () => {
       const params = useRoute().params as { args?: RouteArgsByName[RouteName] } | undefined;
-      return <Screen args={params?.args} />;
+      // Pages under the top one stay drawn; screen readers should meet only the top page.
+      const hidden = !useIsFocused();
+      return (
+        <View
+          style={styles.page}
+          aria-hidden={hidden}
+          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        >
+          <Screen args={params?.args} />
+        </View>
+      );
     };
     Page.displayName = `${name}Page`;
     page = Page;
@@ -104,3 +123,7 @@ function pageOf(name: RouteName): ComponentType<object> {
   }
   return page;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -100,7 +100,9 @@ describe('re-evaluation after sign-out', () => {
     authService.authenticated = false;
     expect(navigator.names()).toEqual(['HomeRoute', 'GetQuoteRoute', 'LoginRoute']);
     expect(navigator.pages().slice(0, 2)).toEqual(kept);
-    expect(guard.waitingRequests).toEqual([expect.objectContaining({ name: 'ShipmentViewRoute', args })]);
+    expect(guard.waitingRequests).toEqual([
+      expect.objectContaining({ name: 'ShipmentViewRoute', args }),
+    ]);
   });
 
   it('leaves the stack unchanged when no guarded page is open, even on a repeated false', () => {

@@ -125,7 +125,11 @@ describe('the service address', () => {
     ['https://karo.example', { release: true, platform: 'android' }, 'https://karo.example'],
     ['https://karo.example/', { release: true, platform: 'ios' }, 'https://karo.example'],
     ['http://192.168.1.5:8080', { release: false, platform: 'android' }, 'http://192.168.1.5:8080'],
-    [undefined, { release: true, platform: 'web', origin: 'http://localhost:8080' }, 'http://localhost:8080'],
+    [
+      undefined,
+      { release: true, platform: 'web', origin: 'http://localhost:8080' },
+      'http://localhost:8080',
+    ],
   ])('%s is used as %s', (setting, options, expected) => {
     expect(configuredBaseAddress(setting, options)).toBe(expected);
   });

@@ -31,7 +31,10 @@ describe('logout', () => {
     const app = appState();
     await logout(app);
     expect(requests).toEqual([
-      { url: 'https://karo.test/user/api/logout', headers: expect.objectContaining({ Authorization: 'tok-1' }) },
+      {
+        url: 'https://karo.test/user/api/logout',
+        headers: expect.objectContaining({ Authorization: 'tok-1' }),
+      },
     ]);
     expect([...backend.stored.keys()]).toEqual(['other']);
     expect(app.authService.authenticated).toBe(false);

@@ -20,7 +20,12 @@ describe('the phone backend', () => {
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', '"secret"');
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await AsyncStorage.getItem('user')).toBe('{"id":1}');
-    expect(await backend.loadAll()).toEqual(new Map([['user', '{"id":1}'], ['token', '"secret"']]));
+    expect(await backend.loadAll()).toEqual(
+      new Map([
+        ['user', '{"id":1}'],
+        ['token', '"secret"'],
+      ]),
+    );
 
     await backend.remove('token');
     expect(await backend.loadAll()).toEqual(new Map([['user', '{"id":1}']]));

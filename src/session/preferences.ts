@@ -26,7 +26,8 @@ export function platformBackend(): PreferenceBackend {
       const keys = await AsyncStorage.getAllKeys();
       const pairs = await AsyncStorage.multiGet(keys);
       const values = new Map<string, string>();
-      for (const [key, value] of pairs) if (value !== null && !inSecureStore(key)) values.set(key, value);
+      for (const [key, value] of pairs)
+        if (value !== null && !inSecureStore(key)) values.set(key, value);
       if (secure) {
         for (const key of SECURE_KEYS) {
           const value = await SecureStore.getItemAsync(key);

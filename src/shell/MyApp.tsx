@@ -13,7 +13,13 @@ import { unauthorizedHandler } from '../network/Network';
 import { unauthorizedSignOut } from '../session/unauthorized';
 import { AuthService } from './AuthService';
 import { MessageHost } from './MessageHost';
-import { MyAppContext, currentApp, registerApp, type AppLocale, type MyAppState } from './MyAppContext';
+import {
+  MyAppContext,
+  currentApp,
+  registerApp,
+  type AppLocale,
+  type MyAppState,
+} from './MyAppContext';
 import { paperTheme } from './theme';
 
 // Every launch starts on the home page; on the web a reload must not reopen a deeper address.

@@ -23,4 +23,3 @@ export function fakeNavigator(initial: string[] = ['HomeRoute']) {
   };
   return navigator;
 }
-

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +8,14 @@ import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, ShipmentListRoute } from '../../navigation/routes';
 import { AppColors } from '../../shell/AppColors';
+import { useMessageBarClearance } from '../../shell/MessageHost';
 
 /** The bar of the main pages: home and the shipment list. "Home" is always the highlighted item. */
 export function BottomBar() {
   const t = useAppLocalizations();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  useMessageBarClearance(BAR_HEIGHT + insets.bottom, useIsFocused());
 
   const _onItemTapped = (index: number) => {
     if (index === 0) router.push(HomeRoute);
@@ -43,7 +46,9 @@ export function BottomBar() {
           >
             <View style={styles.itemContent}>
               <MaterialCommunityIcons name={item.icon} size={24} color="#FFFFFF" />
-              <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{item.label}</Text>
+              <Text style={[styles.label, selected ? styles.selectedLabel : null]}>
+                {item.label}
+              </Text>
             </View>
           </TouchableRipple>
         );
@@ -52,9 +57,11 @@ export function BottomBar() {
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: AppColors.blue, elevation: 8 },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemContent: { alignItems: 'center' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
   selectedLabel: { fontSize: 14 },

@@ -23,22 +23,32 @@ interface Props {
 const DRAWER_WIDTH = 304;
 
 /** A main page: app bar, content, and the side bar and bottom bar where the page has them. */
-export function PageScaffold({ title, sideBar = false, bottomBar = false, backArrow, children }: Props) {
+export function PageScaffold({
+  title,
+  sideBar = false,
+  bottomBar = false,
+  backArrow,
+  children,
+}: Props) {
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
   const pageKey = usePageKey();
   const navigation = useNavigation();
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
   // Counts openings: the side bar is built anew each time it opens.
   const [openings, setOpenings] = useState(0);
+  // Read by the back handling, outside of rendering.
   const openRef = useRef(false);
-  openRef.current = open;
+  const setOpen = useCallback((value: boolean) => {
+    openRef.current = value;
+    setOpenState(value);
+  }, []);
 
-  const close = useCallback(() => setOpen(false), []);
+  const close = useCallback(() => setOpen(false), [setOpen]);
   const openSideBar = useCallback(() => {
     setOpenings((count) => count + 1);
     setOpen(true);
-  }, []);
+  }, [setOpen]);
 
   useEffect(() => {
     if (!sideBar) return;
@@ -92,7 +102,16 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, backAr
       drawerStyle={styles.drawer}
       swipeEdgeWidth={32}
       overlayAccessibilityLabel={systemTexts.modalBarrierDismissLabel}
-      renderDrawerContent={() => (openings > 0 ? <SideBar key={openings} close={close} /> : null)}
+      renderDrawerContent={() => (
+        // A closed side bar is off screen, and hidden from screen readers too.
+        <View
+          style={styles.body}
+          aria-hidden={!open}
+          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        >
+          {openings > 0 ? <SideBar key={openings} close={close} /> : null}
+        </View>
+      )}
     >
       {page}
     </Drawer>

@@ -36,7 +36,10 @@ export function BannerCarousel({ banners }: Props) {
           snapMode="page"
           animation={{ type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
           renderItem={({ item, index }) => (
-            <View style={styles.page} accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}>
+            <View
+              style={styles.page}
+              accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
+            >
               <Image
                 source={{ uri: item }}
                 style={styles.image}
@@ -54,6 +57,12 @@ export function BannerCarousel({ banners }: Props) {
 
 const styles = StyleSheet.create({
   band: { height: HEIGHT, width: '100%' },
-  page: { flex: 1, height: HEIGHT, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    height: HEIGHT,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   image: { width: BOX_WIDTH, height: HEIGHT },
 });

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
+
+const GREEN = 'rgb(76, 175, 80)';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+async function openSideBar(page: Page) {
+  await button(page, 'Open navigation menu').last().click();
+  await page.getByRole('button', { name: /^Language: / }).waitFor({ state: 'visible' });
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await button(page, 'Login').click();
+}
+
+/** The left edge of the visible banner image, which moves as the carousel turns. */
+async function bannerPositions(page: Page): Promise<number[]> {
+  return page
+    .getByTestId('banner-image')
+    .evaluateAll((images) => images.map((image) => Math.round(image.getBoundingClientRect().x)));
+}
+
+describe('the home page, the side bar and the bottom bar in the browser', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => stopApp());
+
+  itOnPhone(
+    '"Pay Shipment" signed out leads to the login page, and signing in to a new home page',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Pay Shipment').click();
+      await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).waitFor();
+      await savePicture(page, 'login');
+      await signIn(page);
+      await button(page, 'Pay Shipment').waitFor({ state: 'visible' });
+      const token = await page.evaluate(() => window.localStorage.getItem('token'));
+      assert.match(token ?? '', /^"[^"]+"$/, 'the token is kept as a JSON text');
+      assert.match(page.url(), /\/$/);
+      await savePicture(page, 'home-signed-in');
+    },
+  );
+
+  itOnPhone(
+    'the side bar offers "Login" signed out and "Logout" signed in; signing out says so in green',
+    async (page) => {
+      await page.goto(app.url);
+      await openSideBar(page);
+      await button(page, 'Login').waitFor({ state: 'visible' });
+      assert.equal(await button(page, 'Logout').count(), 0);
+      await savePicture(page, 'side-bar-signed-out');
+      await button(page, 'Login').click();
+      await signIn(page);
+
+      await openSideBar(page);
+      await button(page, 'Logout').waitFor({ state: 'visible' });
+      await savePicture(page, 'side-bar-signed-in');
+      await button(page, 'Logout').click();
+      const message = page.getByText('Logged out successfully.', { exact: true });
+      await message.waitFor({ state: 'visible' });
+      const colour = await message.evaluate((node) => {
+        for (let element: Element | null = node; element; element = element.parentElement) {
+          const background = getComputedStyle(element).backgroundColor;
+          if (background !== 'rgba(0, 0, 0, 0)') return background;
+        }
+        return 'none';
+      });
+      assert.equal(colour, GREEN);
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+      await savePicture(page, 'signed-out');
+
+      await openSideBar(page);
+      await button(page, 'Login').waitFor({ state: 'visible' });
+    },
+  );
+
+  itOnPhone(
+    'Haitian-Creole keeps the texts English and renames the side-bar button',
+    async (page) => {
+      await page.goto(app.url);
+      await openSideBar(page);
+      await page.getByRole('button', { name: 'Language: English' }).click();
+      await page.getByRole('menuitem', { name: 'Haitian-Creole' }).click();
+      await page.getByRole('button', { name: 'Language: Haitian-Creole' }).waitFor();
+      // The dimmed part of the page beside the side bar closes it.
+      await button(page, 'Dismiss').click({ position: { x: 370, y: 400 } });
+      const menu = button(page, 'Custom Navigation Menu Tooltip');
+      await menu.waitFor({ state: 'visible' });
+      for (const label of ['Get Quote', 'Track Shipment', 'Pay Shipment', 'Service Point']) {
+        await button(page, label).waitFor({ state: 'visible' });
+      }
+      await savePicture(page, 'home-haitian-creole');
+    },
+  );
+
+  itOnPhone('the carousel shows the service banners and moves on by itself', async (page) => {
+    await page.goto(app.url);
+    const banners = (await app.api('banners')).body.data as string[];
+    assert.equal(banners.length, 3);
+    const images = page.getByTestId('banner-image');
+    await images.first().waitFor({ state: 'attached' });
+    const before = await bannerPositions(page);
+    await page.waitForTimeout(5500);
+    const later = await bannerPositions(page);
+    assert.notDeepEqual(later, before, 'the banners have not moved after 5.5 s');
+  });
+
+  itOnPhone('Back closes an open side bar before the page beneath', async (page) => {
+    await page.goto(app.url);
+    const language = page.getByRole('button', { name: 'Language: English' });
+    // Home pushed from an open side bar, twice: each side bar stays open on the page beneath.
+    for (let i = 0; i < 2; i += 1) {
+      await openSideBar(page);
+      await button(page, 'Home').click();
+      await language.waitFor({ state: 'hidden' });
+    }
+    await page.goBack();
+    await language.waitFor({ state: 'visible' });
+    await page.goBack();
+    await language.waitFor({ state: 'hidden' });
+    await button(page, 'Open navigation menu').last().waitFor({ state: 'visible' });
+    await page.goBack();
+    await language.waitFor({ state: 'visible' });
+  });
+});
