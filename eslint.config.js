@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Jest's module factories must use require().
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
   },
 ]);

@@ -11,17 +11,19 @@ type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
   ? object
   : { args: RouteArgsByName[N] };
 
+const mainPage = { sideBar: true, bottomBar: true };
+
 /** The page of each route. */
 export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   LoginRoute: LoginScreen,
   ForgotPasswordRoute: ForgotPasswordScreen,
   HomeRoute: HomeScreen,
   SignUpRoute: SignUpScreen,
-  GetQuoteRoute: PlaceholderScreen('Get Quote'),
-  TrackShipmentRoute: PlaceholderScreen('Track Shipment'),
-  ServicePointRoute: PlaceholderScreen('Service Point'),
-  ShipmentListRoute: PlaceholderScreen('Shipments'),
-  ShipmentViewRoute: PlaceholderScreen('Shipments'),
-  ShipmentPaymentRoute: PlaceholderScreen('Shipments'),
-  ShipmentPaymentWebViewRoute: PlaceholderScreen('Payment'),
+  GetQuoteRoute: PlaceholderScreen('getQuote', mainPage),
+  TrackShipmentRoute: PlaceholderScreen('trackShipment', mainPage),
+  ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
+  ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
+  ShipmentViewRoute: PlaceholderScreen('shipments', { bottomBar: true }),
+  ShipmentPaymentRoute: PlaceholderScreen('shipments', { bottomBar: true }),
+  ShipmentPaymentWebViewRoute: PlaceholderScreen('payment'),
 };

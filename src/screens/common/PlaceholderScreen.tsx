@@ -1,25 +1,30 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PageAppBar } from '../../components/PageAppBar';
+import { useAppLocalizations, type AppLocalizations } from '../../localization';
+import { PageScaffold } from './PageScaffold';
 
-/** A plain page for a route whose screen is still to come. */
-export function PlaceholderScreen(title: string) {
+interface Chrome {
+  readonly sideBar?: boolean;
+  readonly bottomBar?: boolean;
+}
+
+/** A plain page for a route whose screen is still to come, with the bars its page will have. */
+export function PlaceholderScreen(titleKey: keyof AppLocalizations, chrome: Chrome = {}) {
   function Placeholder() {
+    const title = useAppLocalizations()[titleKey];
     return (
-      <View style={styles.page}>
-        <PageAppBar title={title} />
+      <PageScaffold title={title} sideBar={chrome.sideBar} bottomBar={chrome.bottomBar}>
         <View style={styles.body}>
           <Text variant="bodyLarge">{title}</Text>
         </View>
-      </View>
+      </PageScaffold>
     );
   }
-  Placeholder.displayName = `Placeholder(${title})`;
+  Placeholder.displayName = `Placeholder(${titleKey})`;
   return Placeholder;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

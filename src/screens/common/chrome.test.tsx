@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ShipmentListRoute } from '../../navigation/routes';
+import { renderApp } from '../../testing/renderApp';
+
+/**
+ * A control of the side bar. The drawer tells assistive technology that it is open only once its
+ * opening animation has run, which the test renderer does not play, so hidden elements are searched too.
+ */
+const sideBar = {
+  query: (name: string) =>
+    screen
+      .queryAllByRole('button', { includeHiddenElements: true })
+      .find((button) => button.props.accessibilityLabel === name) ?? null,
+  get: (name: string) => {
+    const button = sideBar.query(name);
+    if (!button) throw new Error(`no side-bar button ${name}`);
+    return button;
+  },
+};
+
+async function openSideBar() {
+  const buttons = screen.getAllByRole('button', { name: 'Open navigation menu' });
+  await act(async () => fireEvent.press(buttons.at(-1)!));
+}
+
+describe('the bottom bar', () => {
+  it('always highlights Home, and Shipments pushes the list again, even on the list', async () => {
+    const { router, app, push } = await renderApp();
+    await act(async () => {
+      app().authService.authenticated = true;
+    });
+    await push(ShipmentListRoute);
+    const tabs = screen.getAllByRole('tab', { name: 'Home' });
+    expect(tabs.at(-1)).toBeSelected();
+    expect(screen.getAllByRole('tab', { name: 'Shipments' }).at(-1)).not.toBeSelected();
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('tab', { name: 'Shipments' }).at(-1)!),
+    );
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentListRoute', 'ShipmentListRoute']);
+    await act(async () => fireEvent.press(screen.getAllByRole('tab', { name: 'Home' }).at(-1)!));
+    expect(router.pageNames().at(-1)).toBe('HomeRoute');
+  });
+
+  it('sends a signed-out user from Shipments to the login page', async () => {
+    const { router } = await renderApp();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Shipments' })));
+    expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);
+  });
+});
+
+describe('the side bar', () => {
+  it('offers Login signed out, and Home pushes a page while it stays open beneath', async () => {
+    const { router } = await renderApp();
+    await openSideBar();
+    expect(sideBar.get('Login')).toBeTruthy();
+    expect(sideBar.query('Logout')).toBeNull();
+    await act(async () => fireEvent.press(sideBar.get('Home')));
+    expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']);
+    await act(async () => router.pop());
+    expect(router.pageNames()).toEqual(['HomeRoute']);
+    expect(sideBar.get('Login')).toBeTruthy();
+    await act(async () => router.pop());
+    // The side bar is closed now: with one page left, the back action has nothing more to close.
+    expect(router.handleBack()).toBe(false);
+  });
+
+  it('signs out: session gone, the page replaced by a new home page, side bar closed, green message', async () => {
+    const { router, app, backend, push, requests } = await renderApp(undefined, { token: '"tok"' });
+    await act(async () => {
+      app().authService.authenticated = true;
+    });
+    await push(ShipmentListRoute);
+    await openSideBar();
+    await act(async () => fireEvent.press(sideBar.get('Logout')));
+    expect(await screen.findByText('Logged out successfully.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor).toBe(
+      '#4CAF50',
+    );
+    expect(requests.some((request) => request.path === 'logout')).toBe(true);
+    expect(backend.stored.has('token')).toBe(false);
+    expect(app().authService.authenticated).toBe(false);
+    expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']);
+    expect(sideBar.query('Logout')).toBeNull();
+  });
+
+  it('names its button after the language in force', async () => {
+    const { app } = await renderApp();
+    await act(async () => app().setLocale('ht'));
+    expect(screen.getByRole('button', { name: 'Custom Navigation Menu Tooltip' })).toBeTruthy();
+    await act(async () => app().setLocale('es'));
+    expect(screen.queryByRole('button', { name: 'Custom Navigation Menu Tooltip' })).toBeNull();
+    expect(screen.getByText('Get Quote')).toBeTruthy();
+  });
+});
