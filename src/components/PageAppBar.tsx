@@ -2,6 +2,7 @@ import { Appbar } from 'react-native-paper';
 import type { ReactNode } from 'react';
 
 import { appBarTheme } from '../shell/theme';
+import { PageStatusBar } from './PageStatusBar';
 
 interface Props {
   readonly title: string;
@@ -12,18 +13,17 @@ interface Props {
 /** The blue app bar with its centred white title. */
 export function PageAppBar({ title, leading }: Props) {
   return (
-    <Appbar.Header
-      style={{ backgroundColor: appBarTheme.backgroundColor }}
-      mode="center-aligned"
-      statusBarHeight={undefined}
-    >
-      {leading}
-      <Appbar.Content
-        title={title}
-        color={appBarTheme.foregroundColor}
-        titleStyle={{ color: appBarTheme.foregroundColor }}
-        accessibilityRole="header"
-      />
-    </Appbar.Header>
+    <>
+      <PageStatusBar style="light" />
+      <Appbar.Header style={{ backgroundColor: appBarTheme.backgroundColor }} mode="center-aligned">
+        {leading}
+        <Appbar.Content
+          title={title}
+          color={appBarTheme.foregroundColor}
+          titleStyle={{ color: appBarTheme.foregroundColor }}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+    </>
   );
 }

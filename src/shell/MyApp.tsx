@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -71,7 +70,6 @@ export default function MyApp() {
         <MyAppContext.Provider value={state}>
           <PaperProvider theme={paperTheme}>
             <RouterContext.Provider value={appRouter}>
-              <StatusBar style="light" />
               <AppNavigator key="navigator" router={appRouter} />
               <MessageHost />
             </RouterContext.Provider>

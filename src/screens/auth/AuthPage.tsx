@@ -2,12 +2,15 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '../../components/PageStatusBar';
+
 const logo = require('../../../assets/images/logo/logo.png');
 
 /** The frame of the account pages: no app bar, one scrolling white column under the logo. */
 export function AuthPage({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
+      <PageStatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}
