@@ -132,4 +132,22 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
     await page.goBack();
     await language.waitFor({ state: 'visible' });
   });
+
+  itOnPhone(
+    'addresses follow the pages, Back pops, and a reload starts over on the home page',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Get Quote').click();
+      await page.waitForURL(/\/get-quote-screen$/);
+      await page.goBack();
+      await page.waitForURL(/\/$/);
+      await button(page, 'Get Quote').waitFor({ state: 'visible' });
+
+      await button(page, 'Service Point').click();
+      await page.waitForURL(/\/service-point-screen$/);
+      await page.reload();
+      await page.waitForURL(/\/$/);
+      await button(page, 'Pay Shipment').waitFor({ state: 'visible' });
+    },
+  );
 });
