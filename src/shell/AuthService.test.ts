@@ -10,6 +10,12 @@ describe('AuthService', () => {
     auth.authenticated = true;
     remove();
     auth.authenticated = true;
-    expect(heard).toEqual(['first false', 'second false', 'first true', 'second true', 'first true']);
+    expect(heard).toEqual([
+      'first false',
+      'second false',
+      'first true',
+      'second true',
+      'first true',
+    ]);
   });
 });
