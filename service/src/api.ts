@@ -209,43 +209,34 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     );
   });
 
-  app.get('/user/api/warehouses', async (request, reply) => {
-    const q = queryText(request, 'q');
-    const page = pageOf(request);
-    const found = searchWarehouses(
-      db,
-      searchTerms(q),
-      SEARCH_PER_PAGE,
-      (page - 1) * SEARCH_PER_PAGE,
-    );
-    const origin = originOf(context, request);
-    return answer(
-      reply,
-      200,
-      false,
-      'Warehouses retrieved successfully.',
-      paginated(origin, 'warehouses', page, SEARCH_PER_PAGE, found.total, found.data, { q }),
-    );
-  });
-
-  app.get('/user/api/sub-category', async (request, reply) => {
-    const q = queryText(request, 'q');
-    const page = pageOf(request);
-    const found = searchSubCategories(
-      db,
-      searchTerms(q),
-      SEARCH_PER_PAGE,
-      (page - 1) * SEARCH_PER_PAGE,
-    );
-    const origin = originOf(context, request);
-    return answer(
-      reply,
-      200,
-      false,
-      'Categories retrieved successfully.',
-      paginated(origin, 'sub-category', page, SEARCH_PER_PAGE, found.total, found.data, { q }),
-    );
-  });
+  // The two searches of the quote form answer alike: one page of matches under "data" → "data".
+  const searches = [
+    {
+      endpoint: 'warehouses',
+      search: searchWarehouses,
+      message: 'Warehouses retrieved successfully.',
+    },
+    {
+      endpoint: 'sub-category',
+      search: searchSubCategories,
+      message: 'Categories retrieved successfully.',
+    },
+  ];
+  for (const { endpoint, search, message } of searches) {
+    app.get(`/user/api/${endpoint}`, async (request, reply) => {
+      const q = queryText(request, 'q');
+      const page = pageOf(request);
+      const found = search(db, searchTerms(q), SEARCH_PER_PAGE, (page - 1) * SEARCH_PER_PAGE);
+      const origin = originOf(context, request);
+      return answer(
+        reply,
+        200,
+        false,
+        message,
+        paginated(origin, endpoint, page, SEARCH_PER_PAGE, found.total, found.data, { q }),
+      );
+    });
+  }
 
   app.post('/user/api/get-pricing', async (request, reply) => {
     const form = formOf(request.body);

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { AppColors } from '../shell/AppColors';
+
 /** The button as the screen builds it when no request runs. */
 export interface ButtonDescription {
   readonly label: string;
@@ -13,6 +15,13 @@ export interface ButtonDescription {
   readonly height?: number;
   readonly style?: StyleProp<ViewStyle>;
 }
+
+/** The look of the screens' main action: white text on the app's blue, 50 high. */
+export const primaryButton = {
+  textColor: '#FFFFFF',
+  fillColor: AppColors.blue,
+  height: 50,
+} as const;
 
 interface Props {
   readonly button: ButtonDescription;

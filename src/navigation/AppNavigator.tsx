@@ -35,7 +35,7 @@ export function stackNavigatorFor(
       ref.dispatch(
         CommonActions.reset({
           index: Math.max(pages.length - 1, 0),
-          routes: pages.map((page) => ({ ...page, key: page.key })),
+          routes: pages,
         } as never),
       ),
     goBack: () => ref.goBack(),
@@ -88,41 +88,36 @@ export function AppNavigator({ router }: Props) {
       onStateChange={() => router.onStateChange()}
     >
       <Stack.Navigator initialRouteName="HomeRoute" screenOptions={{ headerShown: false }}>
-        {routeTable.map((entry) => (
-          <Stack.Screen key={entry.name} name={entry.name} component={pageOf(entry.name)} />
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={page.component} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-const pages = new Map<RouteName, ComponentType<object>>();
-
-/** Hands the route's argument record to its screen as the screen's one parameter. */
+/** A page hands the route's argument record to its screen as the screen's one parameter. */
 function pageOf(name: RouteName): ComponentType<object> {
-  let page = pages.get(name);
-  if (!page) {
-    const Screen = screens[name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
-    const Page = () => {
-      const params = useRoute().params as { args?: RouteArgsByName[RouteName] } | undefined;
-      // Pages under the top one stay drawn; screen readers should meet only the top page.
-      const hidden = !useIsFocused();
-      return (
-        <View
-          style={styles.page}
-          aria-hidden={hidden}
-          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        >
-          <Screen args={params?.args} />
-        </View>
-      );
-    };
-    Page.displayName = `${name}Page`;
-    page = Page;
-    pages.set(name, page);
-  }
-  return page;
+  const Screen = screens[name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
+  const Page = () => {
+    const params = useRoute().params as { args?: RouteArgsByName[RouteName] } | undefined;
+    // Pages under the top one stay drawn; screen readers should meet only the top page.
+    const hidden = !useIsFocused();
+    return (
+      <View
+        style={styles.page}
+        aria-hidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
+        <Screen args={params?.args} />
+      </View>
+    );
+  };
+  Page.displayName = `${name}Page`;
+  return Page;
 }
+
+const pages = routeTable.map((entry) => ({ name: entry.name, component: pageOf(entry.name) }));
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -102,16 +102,7 @@ export class AppRouter implements GuardedRouter {
 
   /** The back action: an open side bar first, then the top page. */
   pop(): void {
-    const navigator = this.navigator;
-    if (!navigator || !navigator.isReady()) return;
-    const pages = navigator.pages();
-    const top = pages[pages.length - 1];
-    const drawer = top?.key ? this.drawers.get(top.key) : undefined;
-    if (drawer?.isOpen()) {
-      drawer.close();
-      return;
-    }
-    if (pages.length > 1) navigator.goBack();
+    this.handleBack();
   }
 
   /** The device's back action; false when there is nothing to close, so the app may leave. */
@@ -120,8 +111,13 @@ export class AppRouter implements GuardedRouter {
     if (!navigator || !navigator.isReady()) return false;
     const pages = navigator.pages();
     const top = pages[pages.length - 1];
-    if (!(top?.key && this.drawers.get(top.key)?.isOpen()) && pages.length < 2) return false;
-    this.pop();
+    const drawer = top?.key ? this.drawers.get(top.key) : undefined;
+    if (drawer?.isOpen()) {
+      drawer.close();
+      return true;
+    }
+    if (pages.length < 2) return false;
+    navigator.goBack();
     return true;
   }
 

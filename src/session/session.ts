@@ -4,8 +4,11 @@ import { PreferenceKeys, type Preferences } from './preferences';
 /**
  * Keeps the session of a successful sign-in or sign-up: "token" then "user", each as its JSON text (a text
  * token keeps its quotation marks). A missing member is stored as null and later fails to read as a token.
+ * Both values are readable at once; the promise tells when both have reached the device.
  */
-export async function storeSession(preferences: Preferences, data: JsonObject): Promise<void> {
-  await preferences.setString(PreferenceKeys.token, encodeJson(data.access_token ?? null));
-  await preferences.setString(PreferenceKeys.user, encodeJson(data.user ?? null));
+export function storeSession(preferences: Preferences, data: JsonObject): Promise<unknown> {
+  return Promise.all([
+    preferences.setString(PreferenceKeys.token, encodeJson(data.access_token ?? null)),
+    preferences.setString(PreferenceKeys.user, encodeJson(data.user ?? null)),
+  ]);
 }

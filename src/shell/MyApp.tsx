@@ -70,7 +70,7 @@ export default function MyApp() {
         <MyAppContext.Provider value={state}>
           <PaperProvider theme={paperTheme}>
             <RouterContext.Provider value={appRouter}>
-              <AppNavigator key="navigator" router={appRouter} />
+              <AppNavigator router={appRouter} />
               <MessageHost />
             </RouterContext.Provider>
           </PaperProvider>

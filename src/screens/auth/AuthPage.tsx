@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageStatusBar } from '../../components/PageStatusBar';
+import { AppColors } from '../../shell/AppColors';
 
 const logo = require('../../../assets/images/logo/logo.png');
 
@@ -25,7 +27,43 @@ export function AuthPage({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/** A text button in the app's blue that opens another page. */
+export function AuthLink({
+  label,
+  fontSize,
+  onPress,
+}: {
+  readonly label: string;
+  readonly fontSize: 14 | 16;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Button mode="text" textColor={AppColors.blue} labelStyle={{ fontSize }} onPress={onPress}>
+      {label}
+    </Button>
+  );
+}
+
+/** One centred row: a question, then the link that answers it. */
+export function AuthPrompt({
+  text,
+  link,
+  onPress,
+}: {
+  readonly text: string;
+  readonly link: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium">{text}</Text>
+      <AuthLink label={link} fontSize={16} onPress={onPress} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { padding: 20, paddingTop: 32, gap: 12 },
   logo: { width: 120, height: 60, alignSelf: 'center', marginBottom: 12 },

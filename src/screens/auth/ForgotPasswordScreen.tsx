@@ -1,16 +1,14 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { DeactivatableButton } from '../../components/DeactivatableButton';
+import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
-import { AppColors } from '../../shell/AppColors';
-import { AuthPage } from './AuthPage';
+import { AuthLink, AuthPage } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
 
 export const ForgotPasswordTexts = {
@@ -66,26 +64,9 @@ export function ForgotPasswordScreen() {
       />
       <DeactivatableButton
         loading={isLoading}
-        button={{
-          label: t.submitButton,
-          onPress: () => void submit(),
-          textColor: '#FFFFFF',
-          fillColor: AppColors.blue,
-          height: 50,
-        }}
+        button={{ ...primaryButton, label: t.submitButton, onPress: () => void submit() }}
       />
-      <Button
-        mode="text"
-        textColor={AppColors.blue}
-        labelStyle={styles.login}
-        onPress={() => router.push(LoginRoute)}
-      >
-        {t.login}
-      </Button>
+      <AuthLink label={t.login} fontSize={14} onPress={() => router.push(LoginRoute)} />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  login: { fontSize: 14 },
-});

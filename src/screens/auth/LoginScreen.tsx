@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { DeactivatableButton } from '../../components/DeactivatableButton';
+import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import {
   readAnswer,
@@ -18,7 +18,7 @@ import { storeSession } from '../../session/session';
 import type { Preferences } from '../../session/preferences';
 import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthPage } from './AuthPage';
+import { AuthLink, AuthPage, AuthPrompt } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
 import { markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
 
@@ -122,33 +122,10 @@ export function LoginScreen() {
       </Text>
       <DeactivatableButton
         loading={isLoading}
-        button={{
-          label: t.login,
-          onPress: () => void _login(),
-          textColor: '#FFFFFF',
-          fillColor: AppColors.blue,
-          height: 50,
-        }}
+        button={{ ...primaryButton, label: t.login, onPress: () => void _login() }}
       />
-      <View style={styles.row}>
-        <Text variant="bodyMedium">{t.noAccount}</Text>
-        <Button
-          mode="text"
-          textColor={AppColors.blue}
-          labelStyle={styles.signUp}
-          onPress={() => router.push(SignUpRoute)}
-        >
-          {t.signUp}
-        </Button>
-      </View>
-      <Button
-        mode="text"
-        textColor={AppColors.blue}
-        labelStyle={styles.backToHome}
-        onPress={() => router.push(HomeRoute)}
-      >
-        {t.backToHome}
-      </Button>
+      <AuthPrompt text={t.noAccount} link={t.signUp} onPress={() => router.push(SignUpRoute)} />
+      <AuthLink label={t.backToHome} fontSize={14} onPress={() => router.push(HomeRoute)} />
     </AuthPage>
   );
 }
@@ -156,7 +133,4 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   language: { alignItems: 'flex-end' },
   forgot: { alignSelf: 'flex-end', fontWeight: 'bold', color: AppColors.blue, paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  signUp: { fontSize: 16 },
-  backToHome: { fontSize: 14 },
 });

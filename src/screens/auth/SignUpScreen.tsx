@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-import { DeactivatableButton } from '../../components/DeactivatableButton';
+import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import {
   UnexpectedAnswerError,
@@ -17,9 +17,8 @@ import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
-import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthPage } from './AuthPage';
+import { AuthPage, AuthPrompt } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
 import { markSignedIn, storeAfterSignOuts } from './accountSession';
 
@@ -140,30 +139,9 @@ export function SignUpScreen() {
       })}
       <DeactivatableButton
         loading={isLoading}
-        button={{
-          label: t.submitButton,
-          onPress: () => void _submit(),
-          textColor: '#FFFFFF',
-          fillColor: AppColors.blue,
-          height: 50,
-        }}
+        button={{ ...primaryButton, label: t.submitButton, onPress: () => void _submit() }}
       />
-      <View style={styles.row}>
-        <Text variant="bodyMedium">{t.haveAccount}</Text>
-        <Button
-          mode="text"
-          textColor={AppColors.blue}
-          labelStyle={styles.login}
-          onPress={() => router.push(LoginRoute)}
-        >
-          Login
-        </Button>
-      </View>
+      <AuthPrompt text={t.haveAccount} link="Login" onPress={() => router.push(LoginRoute)} />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  login: { fontSize: 16 },
-});

@@ -12,24 +12,16 @@ import { SideBar } from './SideBar';
 
 interface Props {
   readonly title: string;
-  /** The page carries the side bar: the menu button leads the app bar, and there is no back arrow. */
+  /** The page carries the side bar: the menu button leads the app bar; otherwise the back arrow does. */
   readonly sideBar?: boolean;
   readonly bottomBar?: boolean;
-  /** A page without the side bar shows the back arrow. */
-  readonly backArrow?: boolean;
   readonly children: ReactNode;
 }
 
 const DRAWER_WIDTH = 304;
 
 /** A main page: app bar, content, and the side bar and bottom bar where the page has them. */
-export function PageScaffold({
-  title,
-  sideBar = false,
-  bottomBar = false,
-  backArrow,
-  children,
-}: Props) {
+export function PageScaffold({ title, sideBar = false, bottomBar = false, children }: Props) {
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
   const pageKey = usePageKey();
@@ -77,13 +69,13 @@ export function PageScaffold({
         accessibilityLabel={systemTexts.openAppDrawerTooltip}
       />
     </Tooltip>
-  ) : (backArrow ?? true) ? (
+  ) : (
     <Appbar.BackAction
       color="#FFFFFF"
       onPress={() => router.pop()}
       accessibilityLabel={systemTexts.backButtonTooltip}
     />
-  ) : null;
+  );
 
   const page = (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Helper } from '../../helpers/Helper';
 import { readAnswer } from '../../helpers/serviceAnswer';
@@ -23,21 +23,16 @@ export async function fetchBanners(): Promise<string[]> {
 export function useBanners(): readonly string[] | null {
   const app = useMyApp();
   const [banners, setBanners] = useState<readonly string[] | null>(null);
-  const latest = useRef(0);
 
   useEffect(() => {
-    const request = ++latest.current;
+    // Cleared when a newer request starts or the page goes: only the latest answer is taken.
+    let latest = true;
     fetchBanners().then(
-      (list) => {
-        if (request === latest.current) setBanners(list);
-      },
-      () => {
-        if (request === latest.current) setBanners(null);
-      },
+      (list) => latest && setBanners(list),
+      () => latest && setBanners(null),
     );
     return () => {
-      // A page that is gone takes no answer.
-      if (request === latest.current) latest.current += 1;
+      latest = false;
     };
   }, [app]);
 
