@@ -3,12 +3,15 @@ import { type Db, searchKey } from './db';
 import { type Fixed, fixed, fromCents, money, mul } from './decimal';
 import { type Charges, chargesOf, type Measures, priceOf, pricingRule, routeFees } from './pricing';
 import { hashPassword } from './secrets';
+import { seedTrackingExamples, TRACKING_EXAMPLE_COUNT } from './trackingExamples';
 
 export const DEFAULT_DEMO_PASSWORD = 'karo-demo-2026';
 export const DEMO_EMAIL = 'demo@karo.test';
 export const DEMO_PHONE = '+50912345678';
 export const EMPTY_EMAIL = 'empty@karo.test';
-export const DEMO_SHIPMENT_COUNT = 45;
+/** Generated shipments of the demo account; the tracking examples come on top. */
+const GENERATED_SHIPMENT_COUNT = 45;
+export const DEMO_SHIPMENT_COUNT = GENERATED_SHIPMENT_COUNT + TRACKING_EXAMPLE_COUNT;
 export const STATUSES = [
   'Pending',
   'Available',
@@ -397,6 +400,8 @@ export async function seedDatabase(db: Db, demoPassword: string, clock: Clock): 
       ]),
     );
 
+    // The examples are the oldest shipments: first in, so ids still grow with creation time.
+    seedTrackingExamples(db, demoId, now);
     seedShipments(db, demoId, now);
   })();
 }
@@ -423,7 +428,7 @@ function seedShipments(db: Db, userId: number, now: Date): void {
   const transitDays = { 1: 6, 2: 24, 3: 3 } as const;
 
   // Oldest first, so ids grow with creation time like a real table.
-  for (let index = DEMO_SHIPMENT_COUNT - 1; index >= 0; index -= 1) {
+  for (let index = GENERATED_SHIPMENT_COUNT - 1; index >= 0; index -= 1) {
     const plan = planFor(index, random);
     const created = new Date(now.getTime() - (index * 3.3 + random() * 2 + 0.2) * 86_400_000);
     created.setUTCSeconds(0, 0);

@@ -69,6 +69,7 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   confirm: 'Confirm',
   paymentCompleted: 'Payment Successfully Completed',
   paymentNotCompleted: 'Payment Not Completed',
+  searchTrackingNumber: 'Search',
 };
 
 describe('app texts', () => {

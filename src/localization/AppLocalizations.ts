@@ -57,6 +57,8 @@ export interface AppLocalizations {
   readonly confirm: string;
   readonly paymentCompleted: string;
   readonly paymentNotCompleted: string;
+  /** Accessible name of the track page's magnifier button. */
+  readonly searchTrackingNumber: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -114,6 +116,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly confirm = 'Confirm';
   readonly paymentCompleted = 'Payment Successfully Completed';
   readonly paymentNotCompleted = 'Payment Not Completed';
+  readonly searchTrackingNumber = 'Search';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

@@ -5,6 +5,8 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ShipmentViewScreen } from '../screens/shipment/ShipmentViewScreen';
+import { TrackShipmentScreen } from '../screens/tracking/TrackShipmentScreen';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -20,10 +22,10 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   HomeRoute: HomeScreen,
   SignUpRoute: SignUpScreen,
   GetQuoteRoute: PlaceholderScreen('getQuote', mainPage),
-  TrackShipmentRoute: PlaceholderScreen('trackShipment', mainPage),
+  TrackShipmentRoute: TrackShipmentScreen,
   ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
   ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
-  ShipmentViewRoute: PlaceholderScreen('shipments', { bottomBar: true }),
+  ShipmentViewRoute: ShipmentViewScreen,
   ShipmentPaymentRoute: PlaceholderScreen('shipments', { bottomBar: true }),
   ShipmentPaymentWebViewRoute: PlaceholderScreen('payment'),
 };

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, TextInput } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../localization';
+import { AppColors } from '../../shell/AppColors';
+import { PageScaffold } from '../common/PageScaffold';
+import { DetailsCard } from '../shipment/cards/DetailsCard';
+import { PackagesCard } from '../shipment/cards/PackagesCard';
+import { StatusCard } from '../shipment/cards/StatusCard';
+import { useTrackShipment } from './useTrackShipment';
+
+/** Looks any shipment up by its tracking number, signed in or not. */
+export function TrackShipmentScreen() {
+  const t = useAppLocalizations();
+  const [trackingNumber, setTrackingNumber] = useState('');
+  const { shipment, fetchData } = useTrackShipment();
+
+  return (
+    <PageScaffold title={t.trackShipment} sideBar bottomBar>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label={t.trackingNumber}
+            placeholder={t.trackingNumber}
+            accessibilityLabel={t.trackingNumber}
+            value={trackingNumber}
+            onChangeText={setTrackingNumber}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            // Only the button looks a number up; the keyboard's action key just closes it.
+            returnKeyType="done"
+            right={
+              <TextInput.Icon
+                icon="magnify"
+                color={AppColors.blue}
+                onPress={() => void fetchData(trackingNumber)}
+                accessibilityLabel={t.searchTrackingNumber}
+                accessibilityRole="button"
+                forceTextInputFocus={false}
+              />
+            }
+          />
+        </View>
+        {shipment ? (
+          <View testID="track-result">
+            <Divider style={styles.divider} />
+            <StatusCard shipment={shipment} />
+            <DetailsCard shipment={shipment} />
+            <PackagesCard shipment={shipment} variant="numbered" />
+          </View>
+        ) : null}
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 12 },
+  field: { paddingHorizontal: 12, paddingTop: 12 },
+  divider: { marginTop: 12 },
+});

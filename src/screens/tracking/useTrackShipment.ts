@@ -1,0 +1,51 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { Helper } from '../../helpers/Helper';
+import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
+import { ShipmentModel } from '../../models/ShipmentModel';
+import { Network } from '../../network/Network';
+import { useMountedRef } from '../auth/pageLifetime';
+
+/** The look-up path; the number is sent as typed, so "&", "#" or "+" stay part of it. */
+export function trackShipmentPath(trackingNumber: string): string {
+  return 'track-shipment?tracking_number=' + encodeURIComponent(trackingNumber);
+}
+
+/** The shipment with this tracking number, or null when the service knows none. */
+export async function fetchTrackedShipment(trackingNumber: string): Promise<ShipmentModel | null> {
+  void Helper.noInternet();
+  // Open to everyone: the stored session is not sent.
+  const response = await new Network().get(false, trackShipmentPath(trackingNumber));
+  const answer = readAnswer(response);
+  // Whatever the flag says, "data" decides; a flag that is no boolean means a broken answer.
+  readErrorFlag(answer);
+  const data = answer.data;
+  return data === null ? null : ShipmentModel.fromJson(data);
+}
+
+/**
+ * The track page's result: the shipment of the latest look-up, or null. Only the most recent
+ * look-up is applied, so a slow earlier answer cannot replace a later one; a failed look-up keeps
+ * what is shown and tells the user.
+ */
+export function useTrackShipment() {
+  const mounted = useMountedRef();
+  const [shipment, setShipment] = useState<ShipmentModel | null>(null);
+  const latest = useRef(0);
+
+  const fetchData = useCallback(
+    async (trackingNumber: string) => {
+      const lookUp = ++latest.current;
+      const current = () => mounted.current && lookUp === latest.current;
+      try {
+        const found = await fetchTrackedShipment(trackingNumber);
+        if (current()) setShipment(found);
+      } catch (error) {
+        if (current()) reportRequestFailure(error);
+      }
+    },
+    [mounted],
+  );
+
+  return { shipment, fetchData };
+}
