@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { RequestFailureTexts } from '../../helpers/serviceAnswer';
+import { itemText, shipmentText } from '../../models/testFixtures';
+import { TrackShipmentRoute } from '../../navigation/routes';
+import { renderApp, type FakeAnswer, type FakeService } from '../../testing/renderApp';
+import { expectMessage, failures, heldAnswer, quietWarnings } from '../auth/authTestKit';
+
+// Plain JSON, as the fake service sends its answers through JSON.stringify.
+const shipmentJson = () => JSON.parse(shipmentText) as Record<string, unknown>;
+const itemJson = () => JSON.parse(itemText) as Record<string, unknown>;
+
+const found = (changes: Record<string, unknown> = {}): FakeAnswer => ({
+  body: { error: false, message: 'Shipment found.', data: { ...shipmentJson(), ...changes } },
+});
+const notFound: FakeAnswer = {
+  status: 404,
+  body: { error: true, message: 'No shipment matches this tracking number.', data: null },
+};
+
+/** Answers look-ups with `lookUp`, everything else (banners, say) with an empty success. */
+function trackingService(lookUp: FakeService): FakeService {
+  return (request) =>
+    request.path.startsWith('track-shipment?')
+      ? lookUp(request)
+      : { body: { error: false, data: [] } };
+}
+
+async function openTrackPage(lookUp: FakeService, stored: Record<string, string> = {}) {
+  const rendered = await renderApp(trackingService(lookUp), stored);
+  await rendered.push(TrackShipmentRoute);
+  await screen.findByRole('button', { name: 'Search' });
+  return rendered;
+}
+
+const field = () => screen.getByLabelText('Tracking Number');
+
+async function search(text?: string) {
+  if (text !== undefined) fireEvent.changeText(field(), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+}
+
+const trackRequests = (requests: { path: string }[]) =>
+  requests.filter((request) => request.path.startsWith('track-shipment?'));
+
+describe('TrackShipmentScreen', () => {
+  quietWarnings();
+
+  it.each([
+    ['KR&x=1', 'KR%26x%3D1'],
+    ['KR#12', 'KR%2312'],
+    ['KR+1', 'KR%2B1'],
+    ['  KR 1 ', '%20%20KR%201%20'],
+    ['', ''],
+  ])('looks %j up as typed, without the stored token', async (typed, query) => {
+    const { requests } = await openTrackPage(() => notFound, { token: '"tok-1"' });
+    await search(typed);
+    expect(trackRequests(requests)).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        path: 'track-shipment?tracking_number=' + query,
+        headers: expect.objectContaining({ Authorization: '' }),
+      }),
+    ]);
+  });
+
+  it('looks nothing up from the keyboard action key', async () => {
+    const { requests } = await openTrackPage(() => found());
+    fireEvent.changeText(field(), 'KR0038885777');
+    await act(async () => fireEvent(field(), 'submitEditing'));
+    expect(trackRequests(requests)).toHaveLength(0);
+  });
+
+  it('shows the status, details and numbered packages, and clears them on "data": null', async () => {
+    const items = [
+      itemJson(),
+      { ...itemJson(), sub_category: null },
+      { ...itemJson(), category: null, sub_category: null },
+    ];
+    let answer = found({ items, receiver: null });
+    await openTrackPage(() => answer);
+    await search('KR0038885777');
+
+    const result = within(screen.getByTestId('track-result'));
+    const headings = result.getAllByRole('header').map((node) => node.props.children);
+    expect(headings).toEqual(['Details', 'Packages (3)']);
+    expect(result.getByText('#KR0038885777')).toBeTruthy();
+    expect(result.getByText('In Transit')).toBeTruthy();
+    expect(result.getByText('Sender')).toBeTruthy();
+    expect(result.queryByText('Receiver')).toBeNull();
+    expect(result.getByText('03-05-2024')).toBeTruthy();
+    expect(result.getByText('Package 1')).toBeTruthy();
+    expect(result.getByText('Phones (Electronics)')).toBeTruthy();
+    expect(result.getByText('Package 2')).toBeTruthy();
+    expect(result.getByText(' (Electronics)')).toBeTruthy();
+    expect(result.getByText('Package 3')).toBeTruthy();
+    // A tracked shipment shows no amounts and offers no payment.
+    expect(result.queryByText('Price')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Pay Now/ })).toBeNull();
+
+    answer = notFound;
+    await search('KR0000000000');
+    expect(screen.queryByTestId('track-result')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(field().props.value).toBe('KR0000000000');
+  });
+
+  it('applies only the latest look-up when an earlier answer comes late', async () => {
+    const slow = heldAnswer(found({ tracking_number: 'KR-OLD' }));
+    const { requests } = await openTrackPage((request) =>
+      request.path.endsWith('OLD') ? slow.reply() : found({ tracking_number: 'KR-NEW' }),
+    );
+    await search('KR-OLD');
+    await search('KR-NEW');
+    await screen.findByText('#KR-NEW');
+    await act(async () => slow.release());
+    await waitFor(() => expect(trackRequests(requests)).toHaveLength(2));
+    expect(screen.getByText('#KR-NEW')).toBeTruthy();
+    expect(screen.queryByText('#KR-OLD')).toBeNull();
+  });
+
+  it.each([
+    ...failures,
+    [
+      'a shipment that does not decode',
+      { body: { error: false, data: { ...shipmentJson(), items: null } } },
+      RequestFailureTexts.unexpected,
+    ],
+    ['an answer without "data"', { body: { error: false } }, RequestFailureTexts.unexpected],
+  ] as const)('reports %s in red and keeps the text and the result', async (_, reply, text) => {
+    let answer: FakeService = () => found();
+    await openTrackPage((request) => answer(request));
+    await search('KR0038885777');
+    await screen.findByTestId('track-result');
+    answer = typeof reply === 'function' ? reply : () => reply;
+    await search('KR0038885777 ');
+    await expectMessage(text, 'red');
+    expect(screen.getByTestId('track-result')).toBeTruthy();
+    expect(field().props.value).toBe('KR0038885777 ');
+  });
+});
