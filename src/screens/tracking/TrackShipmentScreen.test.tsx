@@ -126,6 +126,11 @@ describe('TrackShipmentScreen', () => {
       { body: { error: false, data: { ...shipmentJson(), items: null } } },
       RequestFailureTexts.unexpected,
     ],
+    [
+      'an "error" that is not a boolean beside a shipment',
+      { body: { error: 'false', data: shipmentJson() } },
+      RequestFailureTexts.unexpected,
+    ],
     ['an answer without "data"', { body: { error: false } }, RequestFailureTexts.unexpected],
   ] as const)('reports %s in red and keeps the text and the result', async (_, reply, text) => {
     let answer: FakeService = () => found();
