@@ -99,7 +99,6 @@ describe('ShipmentViewScreen', () => {
     const push = jest.spyOn(router, 'push');
     await act(async () => fireEvent.press(payNow()!));
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentViewRoute', 'ShipmentPaymentRoute']);
-    expect(push.mock.calls[0][0].args).toEqual(expect.objectContaining({ shipment }));
     expect((push.mock.calls[0][0].args as { shipment: unknown }).shipment).toBe(shipment);
   });
 });

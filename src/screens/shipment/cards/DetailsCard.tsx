@@ -18,7 +18,7 @@ function Block({ label, lines }: { readonly label: string; readonly lines: reado
   );
 }
 
-// A party without a full name shows the word the record's absence is written as elsewhere.
+// A name the record does not hold is written null, as missing names are throughout the app.
 const fullName = (party: UserModel) => party.full_name ?? 'null';
 
 /** Parties, warehouses and the delivery date; a party the shipment lacks has no block. */
