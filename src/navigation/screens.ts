@@ -5,6 +5,8 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ShipmentPaymentScreen } from '../screens/shipment/ShipmentPaymentScreen';
+import { ShipmentPaymentWebViewScreen } from '../screens/shipment/ShipmentPaymentWebViewScreen';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -24,6 +26,6 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
   ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
   ShipmentViewRoute: PlaceholderScreen('shipments', { bottomBar: true }),
-  ShipmentPaymentRoute: PlaceholderScreen('shipments', { bottomBar: true }),
-  ShipmentPaymentWebViewRoute: PlaceholderScreen('payment'),
+  ShipmentPaymentRoute: ShipmentPaymentScreen,
+  ShipmentPaymentWebViewRoute: ShipmentPaymentWebViewScreen,
 };

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import { Helper } from '../../helpers/Helper';
+import { useAppLocalizations } from '../../localization';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
+import { HomeRoute, type ShipmentPaymentWebViewRouteArgs } from '../../navigation/routes';
+import { paymentReturnWatcher } from './paymentReturn';
+
+/** What both web view variants take: the payment data handed over by the payment page. */
+export interface ShipmentPaymentWebViewProps {
+  readonly args: ShipmentPaymentWebViewRouteArgs;
+}
+
+/**
+ * Hands back the function that each variant calls with every address its web view reports. The first
+ * return address shows the outcome, closes this page and opens a new home page; later ones do nothing.
+ */
+export function usePaymentReturn(): (address: unknown) => void {
+  const t = useAppLocalizations();
+  const router = useAppRouter();
+  const pageKey = usePageKey();
+  const [firstOutcome] = useState(paymentReturnWatcher);
+
+  return (address) => {
+    // A web view still reporting while its page goes (Back) must not close the page beneath.
+    if (router.topKey() !== pageKey) return;
+    const outcome = firstOutcome(address);
+    if (outcome === null) return;
+    Helper.showMsg(
+      outcome === 'completed'
+        ? { type: 'success', msg: t.paymentCompleted }
+        : { type: 'error', msg: t.paymentNotCompleted },
+    );
+    router.removeTop();
+    router.push(HomeRoute);
+  };
+}
