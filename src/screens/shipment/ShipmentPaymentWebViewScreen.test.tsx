@@ -200,4 +200,28 @@ describe('ShipmentPaymentWebViewScreen on the web', () => {
     });
     expect(router.pageNames()).toEqual(onWebView);
   });
+
+  it('steps the browser back over the pages the frame moved to before it leaves', async () => {
+    const history = { length: 4, go: jest.fn() };
+    const saved = Object.getOwnPropertyDescriptor(window, 'history');
+    Object.defineProperty(window, 'history', { value: history, configurable: true });
+    try {
+      const { router } = await openWebView();
+      const load = loader();
+      load({ href: 'https://karo.test/payment/abc' });
+      // The form's answer, a redirect to the return address, is one more entry of the browser's history.
+      history.length = 5;
+      load({ href: success });
+      expect(history.go).toHaveBeenCalledWith(-1);
+      expect(router.pageNames()).toEqual(onWebView);
+
+      load({ href: 'https://karo.test/payment/abc' });
+      await expectMessage('Payment Successfully Completed', 'green');
+      expect(router.pageNames()).toEqual(afterPayment);
+      expect(history.go).toHaveBeenCalledTimes(1);
+    } finally {
+      if (saved) Object.defineProperty(window, 'history', saved);
+      else delete (window as { history?: unknown }).history;
+    }
+  });
 });
