@@ -5,6 +5,8 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ShipmentPaymentScreen } from '../screens/shipment/ShipmentPaymentScreen';
+import { ShipmentPaymentWebViewScreen } from '../screens/shipment/ShipmentPaymentWebViewScreen';
 import { ShipmentViewScreen } from '../screens/shipment/ShipmentViewScreen';
 import { TrackShipmentScreen } from '../screens/tracking/TrackShipmentScreen';
 import type { RouteArgsByName, RouteName } from './routes';
@@ -26,6 +28,6 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
   ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
   ShipmentViewRoute: ShipmentViewScreen,
-  ShipmentPaymentRoute: PlaceholderScreen('shipments', { bottomBar: true }),
-  ShipmentPaymentWebViewRoute: PlaceholderScreen('payment'),
+  ShipmentPaymentRoute: ShipmentPaymentScreen,
+  ShipmentPaymentWebViewRoute: ShipmentPaymentWebViewScreen,
 };

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { ShipmentModel } from '../../models/ShipmentModel';
+import { shipmentJson } from '../../models/testFixtures';
+import {
+  ShipmentPaymentRoute,
+  ShipmentPaymentRouteArgs,
+  ShipmentPaymentWebViewRoute,
+  ShipmentPaymentWebViewRouteArgs,
+  type PaymentData,
+} from '../../navigation/routes';
+import { renderApp } from '../../testing/renderApp';
+import { expectMessage, serviceOf } from '../auth/authTestKit';
+
+// Both variants run the same table: the route's page is the one named here.
+let mockVariant: 'phone' | 'web' = 'phone';
+jest.mock('./ShipmentPaymentWebViewScreen', () => {
+  const variants = {
+    phone: jest.requireActual('./ShipmentPaymentWebViewScreen'),
+    web: jest.requireActual('./ShipmentPaymentWebViewScreen.web'),
+  };
+  return {
+    ShipmentPaymentWebViewScreen: (props: object) =>
+      require('react').createElement(variants[mockVariant].ShipmentPaymentWebViewScreen, props),
+  };
+});
+
+/**
+ * How a test makes the web view report addresses, and what each variant starts on. A reporter keeps
+ * the web view's handlers of the moment, as a web view whose page is going still holds them.
+ */
+type Event = 'request' | 'state';
+interface Driver {
+  /** Reports the addresses in one go, before the app has redrawn. */
+  reporter(): (...reports: (string | [string, Event])[]) => void;
+  startAddress(): string;
+}
+
+const phone: Driver = {
+  reporter() {
+    const props = screen.getByLabelText('Shipment Payment').props;
+    return (...reports) =>
+      act(() => {
+        for (const report of reports) {
+          const [address, event] = typeof report === 'string' ? [report, 'request'] : report;
+          if (event === 'state') props.onNavigationStateChange({ url: address, loading: false });
+          // Nothing is ever blocked, the return addresses included.
+          else expect(props.onShouldStartLoadWithRequest({ url: address })).toBe(true);
+        }
+      });
+  },
+  startAddress: () => screen.getByLabelText('Shipment Payment').props.source.uri,
+};
+
+const frame = () => screen.UNSAFE_root.findByType('iframe' as never);
+/** A load of the frame; `location` stands for the frame window's. */
+const loader = () => {
+  const { onLoad } = frame().props;
+  return (...locations: object[]) =>
+    act(() => {
+      for (const location of locations) onLoad({ currentTarget: { contentWindow: { location } } });
+    });
+};
+const web: Driver = {
+  reporter() {
+    const load = loader();
+    return (...reports) =>
+      load(...reports.map((report) => ({ href: typeof report === 'string' ? report : report[0] })));
+  },
+  startAddress: () => frame().props.src,
+};
+
+const drivers = { phone, web };
+const success = 'https://karo.test/user/shipments/list?payment=success';
+const canceled = 'http://10.0.2.2:8080/user/shipments/list?payment=canceled';
+
+/** Signed in: home, a payment page, and the web view on this payment data. */
+async function openWebView(data: PaymentData = { url: 'https://karo.test/payment/abc' }) {
+  const kit = await renderApp(serviceOf({}), { token: '"tok"' });
+  await act(async () => {
+    kit.app().authService.authenticated = true;
+  });
+  const shipment = ShipmentModel.fromJson(shipmentJson());
+  await kit.push(ShipmentPaymentRoute(new ShipmentPaymentRouteArgs(shipment)));
+  await kit.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs(data)));
+  return kit;
+}
+
+const afterPayment = ['HomeRoute', 'ShipmentPaymentRoute', 'HomeRoute'];
+const onWebView = ['HomeRoute', 'ShipmentPaymentRoute', 'ShipmentPaymentWebViewRoute'];
+
+describe.each(['phone', 'web'] as const)('ShipmentPaymentWebViewScreen on the %s', (variant) => {
+  const driver = drivers[variant];
+  beforeEach(() => {
+    mockVariant = variant;
+  });
+
+  it('starts on the payment address and follows other pages without a word', async () => {
+    const { router } = await openWebView();
+    expect(driver.startAddress()).toBe('https://karo.test/payment/abc');
+    driver.reporter()(
+      'https://karo.test/payment/abc',
+      'https://karo.test/USER/SHIPMENTS/LIST?PAYMENT=SUCCESS',
+      ['https://karo.test/user/shipments/list?payment=cancelled', 'state'],
+    );
+    expect(router.pageNames()).toEqual(onWebView);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a completed payment', success, 'Payment Successfully Completed', 'green'],
+    ['a cancelled payment', canceled, 'Payment Not Completed', 'red'],
+  ] as const)('ends %s with its message and a new home page', async (_c, address, text, colour) => {
+    const { router } = await openWebView();
+    driver.reporter()(address);
+    await expectMessage(text, colour);
+    expect(router.pageNames()).toEqual(afterPayment);
+  });
+
+  it('acts once when the return address is reported again', async () => {
+    const { router } = await openWebView();
+    driver.reporter()(success, [success, 'state'], [canceled, 'state']);
+    await expectMessage('Payment Successfully Completed', 'green');
+    expect(router.pageNames()).toEqual(afterPayment);
+    // The message bar took one message: closing it leaves none behind.
+    fireEvent.press(screen.getByText('Close'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('Payment Not Completed')).toBeNull();
+    expect(screen.queryAllByText('Payment Successfully Completed')).toHaveLength(0);
+  });
+
+  it('leaves the payment page alone when a report comes after Back', async () => {
+    const { router } = await openWebView();
+    const report = driver.reporter();
+    await act(async () => router.pop());
+    report(success);
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    ['without "url"', {}],
+    ['with "url" null', { url: null }],
+  ])('is empty %s and Back returns to the payment page', async (_c, data) => {
+    const { router } = await openWebView(data);
+    expect(driver.startAddress()).toBe('about:blank');
+    await act(async () => router.pop());
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  });
+});
+
+describe('ShipmentPaymentWebViewScreen, phone only', () => {
+  beforeEach(() => {
+    mockVariant = 'phone';
+  });
+
+  it('sees a return address that Android reports only as the new state', async () => {
+    const { router } = await openWebView();
+    phone.reporter()([success, 'state']);
+    await expectMessage('Payment Successfully Completed', 'green');
+    expect(router.pageNames()).toEqual(afterPayment);
+  });
+
+  it('keeps its height while the keyboard is up, so that the keyboard covers the page', async () => {
+    await openWebView();
+    const layOut = (height: number) =>
+      fireEvent(screen.getByTestId('payment-web-view-page'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    const frameHeight = () =>
+      StyleSheet.flatten(screen.getByTestId('payment-web-view-frame').props.style).height;
+    const keyboard = jest.spyOn(Keyboard, 'isVisible');
+    keyboard.mockReturnValue(false);
+    layOut(844);
+    expect(frameHeight()).toBe(844);
+    keyboard.mockReturnValue(true);
+    layOut(500);
+    expect(frameHeight()).toBe(844);
+    keyboard.mockReturnValue(false);
+    layOut(700);
+    expect(frameHeight()).toBe(700);
+    keyboard.mockRestore();
+  });
+});
+
+describe('ShipmentPaymentWebViewScreen on the web', () => {
+  beforeEach(() => {
+    mockVariant = 'web';
+  });
+
+  it('names its frame and takes a page of another origin, which cannot be read, as no return', async () => {
+    const { router } = await openWebView();
+    expect(frame().props.title).toBe('Shipment Payment');
+    loader()({
+      get href(): string {
+        throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+      },
+    });
+    expect(router.pageNames()).toEqual(onWebView);
+  });
+
+  it('steps the browser back over the pages the frame moved to before it leaves', async () => {
+    const history = { length: 4, go: jest.fn() };
+    const saved = Object.getOwnPropertyDescriptor(window, 'history');
+    Object.defineProperty(window, 'history', { value: history, configurable: true });
+    try {
+      const { router } = await openWebView();
+      const load = loader();
+      load({ href: 'https://karo.test/payment/abc' });
+      // The form's answer, a redirect to the return address, is one more entry of the browser's history.
+      history.length = 5;
+      load({ href: success });
+      expect(history.go).toHaveBeenCalledWith(-1);
+      expect(router.pageNames()).toEqual(onWebView);
+
+      load({ href: 'https://karo.test/payment/abc' });
+      await expectMessage('Payment Successfully Completed', 'green');
+      expect(router.pageNames()).toEqual(afterPayment);
+      expect(history.go).toHaveBeenCalledTimes(1);
+    } finally {
+      if (saved) Object.defineProperty(window, 'history', saved);
+      else delete (window as { history?: unknown }).history;
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+
+import { Helper } from '../../helpers/Helper';
+import {
+  readAnswer,
+  readErrorFlag,
+  readObject,
+  reportRequestFailure,
+  UnexpectedAnswerError,
+} from '../../helpers/serviceAnswer';
+import type { ShipmentModel } from '../../models/ShipmentModel';
+import { useAppRouter } from '../../navigation/RouterContext';
+import {
+  ShipmentPaymentWebViewRoute,
+  ShipmentPaymentWebViewRouteArgs,
+} from '../../navigation/routes';
+import { Network } from '../../network/Network';
+import { useMountedRef } from '../auth/pageLifetime';
+
+/** The service path that hands out the payment address of a shipment. */
+export function paymentPath(shipment: Pick<ShipmentModel, 'id'>): string {
+  // The id is a bigint: its decimal form is exact however large it is.
+  return `shipment/payment/${shipment.id.toString()}`;
+}
+
+/**
+ * The confirmation of a payment: asks the service for the hosted payment page and opens it in the web
+ * view. `isLoading` is set while the request runs and cleared however it ends.
+ */
+export function useShipmentPayment(shipment: ShipmentModel) {
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const [isLoading, setIsLoading] = useState(false);
+  // Set at once, so that a second tap before the page redraws sends nothing.
+  const busy = useRef(false);
+
+  async function submit() {
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      void Helper.noInternet();
+      const response = await new Network().get(true, paymentPath(shipment));
+      const answer = readAnswer(response);
+      if (readErrorFlag(answer)) {
+        // Only a text is the service's reason; field errors and the like have nothing to show here.
+        if (typeof answer.message === 'string') {
+          Helper.showMsg({ type: 'error', msg: answer.message });
+        }
+      } else {
+        const url = readObject(answer, 'data').payment_url;
+        if (typeof url !== 'string') throw new UnexpectedAnswerError('"payment_url" is not a text');
+        router.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs({ url })));
+      }
+    } catch (error) {
+      reportRequestFailure(error);
+    }
+    // This page stays beneath the web view: it is ready again when the customer comes back.
+    busy.current = false;
+    if (mounted.current) setIsLoading(false);
+  }
+
+  return { isLoading, submit };
+}
