@@ -35,7 +35,11 @@ async function main(): Promise<void> {
       `Starting Expo with EXPO_PUBLIC_KARO_BASE_URL=${baseUrl}\n\n`,
   );
 
-  const expo = spawn('npx', ['expo', 'start', ...args.filter((a) => a !== '--reset')], {
+  const expoArgs = args.filter((a) => a !== '--reset');
+  // With expo-dev-client installed Expo would aim its QR code at a development build; Expo Go stays the
+  // default here, `npm run dev -- --dev-client` opts in.
+  const target = ['--go', '-g', '--dev-client', '-d'].some((flag) => expoArgs.includes(flag));
+  const expo = spawn('npx', ['expo', 'start', ...(target ? [] : ['--go']), ...expoArgs], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     // Expo's automatic TypeScript set-up would rewrite tsconfig.json on every start.

@@ -1,5 +1,6 @@
 /**
- * Renders the app's images from the SVG drawings in assets/source with the local Chromium:
+ * Renders the app's images (logo, page icons, and the phone builds' icon, adaptive icon and splash logo)
+ * from the SVG drawings in assets/source with the local Chromium:
  *   npx tsx scripts/make-images.ts
  * The PNGs are committed; run this again after changing a drawing.
  */
@@ -15,6 +16,10 @@ const images = [
   { source: 'package.svg', target: 'assets/icons/package.png', scale: 2 },
   { source: 'pay_shipment.svg', target: 'assets/icons/pay_shipment.png', scale: 2 },
   { source: 'warehouse_location.svg', target: 'assets/icons/warehouse_location.png', scale: 2 },
+  // For phone builds (app.json): the store icon, Android's adaptive-icon foreground, the splash logo.
+  { source: 'icon.svg', target: 'assets/images/icon.png', scale: 1 },
+  { source: 'adaptive-icon.svg', target: 'assets/images/adaptive-icon.png', scale: 1 },
+  { source: 'logo.svg', target: 'assets/images/splash-icon.png', scale: 4 },
 ];
 
 function findChromium(): string {

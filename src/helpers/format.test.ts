@@ -67,6 +67,10 @@ describe('dateTimeFormat', () => {
     ['2023-03-07T14:05:00+2', undefined],
     ['14:05:00', undefined],
     ['2023-03-07', 'time'],
+    // Beyond what a Date holds: once shown as NaN-NaN-0NaN.
+    ['+999999-01-01', 'date'],
+    ['-275760-01-01 00:00:00Z', undefined],
+    ['+275761-00-00', 'date'],
   ])('%p as %s throws a FormatError', (value, kind) => {
     expect(() => dateTimeFormat(value, kind)).toThrow(FormatError);
   });

@@ -36,7 +36,7 @@ const ISO_DATE_TIME =
  * Reads an ISO 8601 date-time. Month, day and time fields are not range-checked: values out of
  * range roll over into the neighbouring units (2023-13-01 is 2024-01-01). Without a zone the
  * value is local time; with "Z" or an offset it is an instant, and `utc` is true so that it is
- * shown in UTC.
+ * shown in UTC. A date-time beyond the range of Date (six-digit years) is none: null.
  */
 export function parseDateTime(text: string): { date: Date; utc: boolean } | null {
   const m = ISO_DATE_TIME.exec(text);
@@ -51,16 +51,19 @@ export function parseDateTime(text: string): { date: Date; utc: boolean } | null
   const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   // Built field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
   const date = new Date(0);
-  if (m[8] !== undefined || m[9] !== undefined) {
+  const utc = m[8] !== undefined || m[9] !== undefined;
+  if (utc) {
     const offset =
       m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
     date.setUTCFullYear(year, month, day);
     date.setUTCHours(hour, minute - offset, second, millisecond);
-    return { date, utc: true };
+  } else {
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, millisecond);
   }
-  date.setFullYear(year, month, day);
-  date.setHours(hour, minute, second, millisecond);
-  return { date, utc: false };
+  // Shown, an invalid Date reads NaN-NaN-0NaN.
+  if (Number.isNaN(date.getTime())) return null;
+  return { date, utc };
 }
 
 function pad(value: number, width: number): string {

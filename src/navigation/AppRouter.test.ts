@@ -140,6 +140,34 @@ describe('remove and pop', () => {
     expect(navigator.pages()[0].key).not.toBe('HomeRoute-0');
   });
 
+  it('removes a given page wherever it stands and leaves the others as they were', () => {
+    const { router, navigator } = setUp(['HomeRoute', 'LoginRoute', 'GetQuoteRoute']);
+    const [home, login, quote] = navigator.pages().map((page) => page.key!);
+    expect([router.isOnStack(login), router.isTop(login), router.isTop(quote)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    router.remove(login);
+    expect(navigator.pages().map((page) => page.key)).toEqual([home, quote]);
+    expect(router.isOnStack(login)).toBe(false);
+
+    // A page that has left already: nothing happens.
+    router.remove(login);
+    expect(navigator.pages().map((page) => page.key)).toEqual([home, quote]);
+
+    router.remove(quote);
+    expect(navigator.pages().map((page) => page.key)).toEqual([home]);
+  });
+
+  it('replaces the only page when a push follows the removal of that page by its key', () => {
+    const { router, navigator } = setUp();
+    router.remove(navigator.pages()[0].key!);
+    router.push(HomeRoute);
+    expect(navigator.names()).toEqual(['HomeRoute']);
+    expect(navigator.pages()[0].key).not.toBe('HomeRoute-0');
+  });
+
   it('closes an open side bar before it closes the page', () => {
     const { router, navigator } = setUp(['HomeRoute', 'GetQuoteRoute']);
     let open = true;

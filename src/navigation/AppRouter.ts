@@ -28,8 +28,9 @@ export class RouteRequestError extends Error {
 }
 
 /**
- * The one way to navigate. Push always adds a new page after the route's guard, remove takes the top page
- * off whatever it is, and pop closes an open side bar before it closes a page.
+ * The one way to navigate. Push always adds a new page after the route's guard, removeTop takes the top
+ * page off whatever it is, remove takes off one given page, and pop closes an open side bar before it
+ * closes a page.
  */
 export class AppRouter implements GuardedRouter {
   private navigator: StackNavigator | null = null;
@@ -80,8 +81,46 @@ export class AppRouter implements GuardedRouter {
 
   /** The key of the top page, if the navigator holds one. */
   topKey(): string | undefined {
-    const pages = this.navigator?.isReady() ? this.navigator.pages() : [];
+    const pages = this.openPages();
     return pages[pages.length - 1]?.key;
+  }
+
+  private openPages(): readonly StackPage[] {
+    return this.navigator?.isReady() ? this.navigator.pages() : [];
+  }
+
+  /** Whether the page with this key is still on the stack. */
+  isOnStack(pageKey: string): boolean {
+    return this.openPages().some((page) => page.key === pageKey);
+  }
+
+  /** Whether the page with this key is the one on top, the one the user sees. */
+  isTop(pageKey: string): boolean {
+    return this.topKey() === pageKey;
+  }
+
+  /**
+   * Takes the page with this key off the stack wherever it stands, without any guard; nothing when it
+   * has already left. This is how an answer to a request navigates: it acts on the page that sent the
+   * request, which the user may meanwhile have covered with another page or left (Back).
+   *
+   *   const pageKey = usePageKey();                 // in the page that sends the request
+   *   // … the answer is in, what it brings stored and its message shown:
+   *   if (router.isOnStack(pageKey)) {              // a page that has left navigates nowhere
+   *     router.remove(pageKey);                     // not removeTop: another page may lie over it
+   *     router.push(HomeRoute);
+   *   }
+   *   if (router.isTop(pageKey)) router.push(next); // a page opened over the sender, never over another
+   */
+  remove(pageKey: string): void {
+    const pages = this.openPages();
+    const index = pages.findIndex((page) => page.key === pageKey);
+    if (index < 0) return;
+    if (index === pages.length - 1) {
+      this.removeTop();
+      return;
+    }
+    this.navigator!.reset(pages.filter((_, i) => i !== index));
   }
 
   /** Takes the top page off the stack, whatever its route, without any guard. */

@@ -93,6 +93,20 @@ describe('the 401 rule', () => {
     expect(response.statusCode).toBe(status);
     expect(unauthorizedHandler.current).toHaveBeenCalledTimes(times);
   });
+
+  it.each([
+    ['login', 401, 1],
+    ['signup', 401, 1],
+    ['forget-password', 401, 1],
+    ['get-pricing', 401, 1],
+    ['login', 422, 0],
+  ])('POST %s answered %i signs out %i time(s), as a GET would', async (path, status, times) => {
+    answer = { status, body: '{"error":true,"message":"Unauthenticated."}' };
+    const response = await new Network().post({ email: 'a@b.c' }, path);
+    await Promise.resolve();
+    expect(response.statusCode).toBe(status);
+    expect(unauthorizedHandler.current).toHaveBeenCalledTimes(times);
+  });
 });
 
 describe('transport failures', () => {

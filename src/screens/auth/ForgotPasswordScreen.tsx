@@ -5,7 +5,7 @@ import { DeactivatableButton, primaryButton } from '../../components/Deactivatab
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
 import { useAppLocalizations } from '../../localization';
-import { useAppRouter } from '../../navigation/RouterContext';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { AuthLink, AuthPage } from './AuthPage';
@@ -18,6 +18,7 @@ export const ForgotPasswordTexts = {
 export function ForgotPasswordScreen() {
   const t = useAppLocalizations();
   const router = useAppRouter();
+  const pageKey = usePageKey();
   const mounted = useMountedRef();
 
   const [emailController, setEmail] = useState('');
@@ -40,7 +41,8 @@ export function ForgotPasswordScreen() {
         });
       } else {
         Helper.showMsg({ type: 'success', msg: t.checkEmailToReset });
-        router.push(LoginRoute);
+        // Only over this page: the user may have moved on while the request ran.
+        if (router.isTop(pageKey)) router.push(LoginRoute);
       }
     } catch (error) {
       reportRequestFailure(error);

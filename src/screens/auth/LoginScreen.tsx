@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
@@ -11,7 +11,7 @@ import {
   reportRequestFailure,
 } from '../../helpers/serviceAnswer';
 import { LanguageDropdown, useAppLocalizations } from '../../localization';
-import { useAppRouter } from '../../navigation/RouterContext';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { ForgotPasswordRoute, HomeRoute, SignUpRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
@@ -20,7 +20,7 @@ import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
 import { AuthLink, AuthPage, AuthPrompt } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
-import { markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
+import { leaveForHome, markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
 
 export const LoginTexts = {
   fillAllFields: 'Please fill all the fields.',
@@ -30,6 +30,7 @@ export function LoginScreen() {
   const t = useAppLocalizations();
   const app = useMyApp();
   const router = useAppRouter();
+  const pageKey = usePageKey();
   const mounted = useMountedRef();
 
   const [emailController, setEmail] = useState('');
@@ -69,8 +70,7 @@ export function LoginScreen() {
         await localStorage.current;
         await storeSession(await storeAfterSignOuts(), data);
         markSignedIn(app);
-        router.removeTop();
-        router.push(HomeRoute);
+        leaveForHome(router, pageKey);
         // The page is gone; it stays busy until it unmounts so that nothing is sent twice.
         return;
       }

@@ -13,14 +13,14 @@ import {
 } from '../../helpers/serviceAnswer';
 import { useAppLocalizations } from '../../localization';
 import { isJsonObject, type JsonObject } from '../../models/json';
-import { useAppRouter } from '../../navigation/RouterContext';
-import { HomeRoute, LoginRoute } from '../../navigation/routes';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
+import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
 import { useMyApp } from '../../shell/MyAppContext';
 import { AuthPage, AuthPrompt } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
-import { markSignedIn, storeAfterSignOuts } from './accountSession';
+import { leaveForHome, markSignedIn, storeAfterSignOuts } from './accountSession';
 
 type AppTexts = ReturnType<typeof useAppLocalizations>;
 
@@ -61,6 +61,7 @@ export function SignUpScreen() {
   const t = useAppLocalizations();
   const app = useMyApp();
   const router = useAppRouter();
+  const pageKey = usePageKey();
   const mounted = useMountedRef();
 
   // Body of the request: a key joins the first time its field changes, so the order is that of first change.
@@ -98,8 +99,7 @@ export function SignUpScreen() {
         // The values are readable at once; the device storage follows on its own.
         storeSession(preferences, data).catch(() => undefined);
         markSignedIn(app);
-        router.removeTop();
-        router.push(HomeRoute);
+        leaveForHome(router, pageKey);
         return;
       }
     } catch (error) {

@@ -1,4 +1,6 @@
 import { Helper } from '../../helpers/Helper';
+import type { AppRouter } from '../../navigation/AppRouter';
+import { HomeRoute } from '../../navigation/routes';
 import { Preferences } from '../../session/preferences';
 import type { MyAppState } from '../../shell/MyAppContext';
 
@@ -25,4 +27,15 @@ export async function storeAfterSignOuts(): Promise<Preferences> {
 /** Raises the signed-in flag (its listeners, the sign-in guard among them, hear of it at once). */
 export function markSignedIn(app: MyAppState | null): void {
   if (app) app.authService.authenticated = true;
+}
+
+/**
+ * After a sign-in or sign-up: the page that asked gives way to a new home page. It is that page that
+ * goes, also when the user has opened another one over it meanwhile; if it has already left the stack,
+ * the session stands and nothing moves.
+ */
+export function leaveForHome(router: AppRouter, pageKey: string): void {
+  if (!router.isOnStack(pageKey)) return;
+  router.remove(pageKey);
+  router.push(HomeRoute);
 }
