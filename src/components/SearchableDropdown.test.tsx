@@ -9,8 +9,11 @@ import { DropdownTexts, useDropdownSearch } from './useDropdownSearch';
 
 /** A search whose answers the test hands out one by one, in any order. */
 function heldSearch() {
-  const calls: { text: string; resolve: (items: string[]) => void; reject: (e: unknown) => void }[] =
-    [];
+  const calls: {
+    text: string;
+    resolve: (items: string[]) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const search = jest.fn(
     (text: string) =>
       new Promise<readonly string[]>((resolve, reject) => {

@@ -119,8 +119,7 @@ export function GetQuoteScreen() {
           errorText={firstError(fieldErrors, 'sub_category_id')}
         />
         {measures.length > 0 ? (
-          // Keyed by the category, so that a field shown again after a change starts empty.
-          <View key={subCategoryId} style={styles.measures}>
+          <View style={styles.measures}>
             {measures.map((key) => (
               <MeasureField
                 key={key}
