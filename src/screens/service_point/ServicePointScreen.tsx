@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Text } from 'react-native-paper';
+import { Card, IconButton, List, Surface, Text } from 'react-native-paper';
 
 import { Helper } from '../../helpers/Helper';
 import { useAppLocalizations } from '../../localization';
@@ -16,11 +16,11 @@ export const ServicePointTexts = {
 
 function HeadingBar({ title }: { readonly title: string }) {
   return (
-    <Card style={styles.heading} accessibilityRole="header">
-      <View style={styles.headingInner}>
-        <Text style={styles.headingText}>{title.toUpperCase()}</Text>
-      </View>
-    </Card>
+    <Surface elevation={1} style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title.toUpperCase()}
+      </Text>
+    </Surface>
   );
 }
 
@@ -98,8 +98,14 @@ export function ServicePointScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 10 },
-  heading: { backgroundColor: AppColors.blue, height: 50, marginVertical: 4 },
-  headingInner: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    backgroundColor: AppColors.blue,
+    height: 50,
+    marginVertical: 4,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headingText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   gap: { height: 30 },
   card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
