@@ -185,6 +185,12 @@ describe('the get-quote page in the browser', () => {
       () => document.querySelectorAll('[role="listbox"] [role="option"]').length === 1,
     );
     await page.keyboard.press('ArrowDown');
+    const activeId = await search.getAttribute('aria-activedescendant');
+    assert.ok(activeId, 'the search box names the active option');
+    assert.equal(
+      await page.locator(`[id="${activeId}"]`).getAttribute('aria-label'),
+      'Laptops (Electronics)',
+    );
     assert.equal(
       await page
         .getByRole('option', { name: 'Laptops (Electronics)' })

@@ -59,7 +59,7 @@ export const SEARCH_LABEL = 'Search';
 const MAX_LIST_HEIGHT = 350;
 const EDGE = 8;
 
-/** Props that only the web's DOM knows (keys, listbox role); phones would warn about them. */
+/** Props that only the web's DOM knows (the listbox role, the links between the parts). */
 function webOnly(props: Record<string, unknown>): object {
   return Platform.OS === 'web' ? props : {};
 }
@@ -252,9 +252,11 @@ export function SearchableDropdown<T>({
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
-        aria-haspopup="listbox"
-        aria-controls={open ? listId : undefined}
-        aria-invalid={error !== null}
+        {...webOnly({
+          'aria-haspopup': 'listbox',
+          'aria-controls': open ? listId : undefined,
+          'aria-invalid': error !== null,
+        })}
         style={[styles.field, { borderColor: outline, borderWidth: open ? 2 : 1 }]}
       >
         <View style={styles.fieldText}>
@@ -321,8 +323,10 @@ export function SearchableDropdown<T>({
                 onSubmitEditing={onSubmit}
                 submitBehavior="submit"
                 role="searchbox"
-                aria-controls={listId}
-                aria-activedescendant={active >= 0 ? optionId(active) : undefined}
+                {...webOnly({
+                  'aria-controls': listId,
+                  'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+                })}
                 style={styles.search}
               />
               <View style={styles.listArea}>

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as messages from '../../helpers/messages';
 import { ServicePointRoute } from '../../navigation/routes';
 import { renderApp } from '../../testing/renderApp';
-import { failures, quietWarnings, serviceOf } from '../auth/authTestKit';
+import { expectMessage, failures, quietWarnings, serviceOf } from '../auth/authTestKit';
 
-const clipboard = { text: '' };
+const clipboard = { text: '', refuse: false };
 jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(async (text: string) => {
+    if (clipboard.refuse) throw new Error('Clipboard write is not allowed');
     clipboard.text = text;
     return true;
   }),
@@ -58,6 +59,7 @@ describe('ServicePointScreen', () => {
   quietWarnings();
   beforeEach(() => {
     clipboard.text = '';
+    clipboard.refuse = false;
   });
 
   it('lists online-purchase addresses, then drop-off locations titled by their state', async () => {
@@ -90,6 +92,14 @@ describe('ServicePointScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy address' })));
     expect(clipboard.text).toBe(delmas.full_address);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('says so in red when the clipboard refuses the address', async () => {
+    clipboard.refuse = true;
+    await openPage(answer({ online_purchase: [online], drop_off_locations: [] }));
+    fireEvent.press(await screen.findByRole('button', { name: 'For Air Freight' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy address' })));
+    await expectMessage('Error: Could not copy the address.', 'red');
   });
 
   it('writes a missing or non-text member as empty text and a numeric type in decimal', async () => {
