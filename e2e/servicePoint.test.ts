@@ -54,10 +54,19 @@ describe('the service-point page in the browser', () => {
     await savePicture(page, 'service-point-expanded');
 
     await page.getByRole('button', { name: 'Copy address', exact: true }).click();
-    await page.waitForFunction(
-      async (expected) => (await navigator.clipboard.readText()) === expected,
-      second.full_address,
-    );
+    // The write is asynchronous: read the clipboard again until it holds the address.
+    await page
+      .waitForFunction(
+        (expected) => {
+          const probe = window as unknown as { copied?: string };
+          void navigator.clipboard.readText().then((text) => (probe.copied = text));
+          return probe.copied === expected;
+        },
+        second.full_address,
+        { polling: 100, timeout: 5000 },
+      )
+      .catch(() => undefined);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second.full_address);
     assert.equal(await page.getByTestId('message-bar').count(), 0, 'copying shows nothing');
   });
 });
