@@ -1,9 +1,12 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { RequestFailureTexts, UnexpectedAnswerError } from '../helpers/serviceAnswer';
 import { TransportError } from '../network/Network';
+import { AuthService } from '../shell/AuthService';
+import { MyAppContext } from '../shell/MyAppContext';
 import { SearchableDropdown } from './SearchableDropdown';
 import { DropdownTexts, useDropdownSearch } from './useDropdownSearch';
 
@@ -102,21 +105,25 @@ interface City {
   readonly country: string;
 }
 
+const app = { locale: 'en', authService: new AuthService(), setLocale: () => undefined } as const;
+
 function Harness({ search }: { search: (text: string) => Promise<readonly City[]> }) {
   const [value, setValue] = useState<City | null>(null);
   return (
-    <PaperProvider>
-      <SearchableDropdown
-        label="From Warehouse"
-        value={value}
-        onChange={setValue}
-        search={search}
-        itemKey={(city) => String(city.id)}
-        itemText={(city) => ({ title: city.name, subtitle: city.country, boldTitle: true })}
-        valueText={(city) => `${city.name} \n${city.country}`}
-        errorText={null}
-      />
-    </PaperProvider>
+    <MyAppContext.Provider value={app}>
+      <PaperProvider>
+        <SearchableDropdown
+          label="From Warehouse"
+          value={value}
+          onChange={setValue}
+          search={search}
+          itemKey={(city) => String(city.id)}
+          itemText={(city) => ({ title: city.name, subtitle: city.country, boldTitle: true })}
+          valueText={(city) => `${city.name} \n${city.country}`}
+          errorText={null}
+        />
+      </PaperProvider>
+    </MyAppContext.Provider>
   );
 }
 
@@ -147,6 +154,32 @@ describe('SearchableDropdown', () => {
     expect(
       screen.getAllByRole('option').map((option) => option.props.accessibilityState?.selected),
     ).toEqual([false, false]);
+  });
+
+  it('closes on a tap beside the list and on the back action, which then leaves the page alone', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const addListener = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_, handler) => {
+        listeners.push(handler);
+        return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+      });
+    render(<Harness search={async () => cities} />);
+    await openField();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(listeners).toHaveLength(0);
+
+    await openField();
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = listeners.at(-1)!();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(listeners).toHaveLength(0);
+    addListener.mockRestore();
   });
 
   it('shows a progress indicator over the list while a search runs', async () => {

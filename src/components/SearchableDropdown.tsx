@@ -8,6 +8,7 @@ import {
   type RefAttributes,
 } from 'react';
 import {
+  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -32,6 +33,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { useSystemTexts } from '../localization';
 import { DropdownTexts, useDropdownSearch } from './useDropdownSearch';
 
 /** How an item shows in the open list: a title and, for some kinds, a second line. */
@@ -124,6 +126,7 @@ export function SearchableDropdown<T>({
   errorText,
 }: Props<T>) {
   const theme = useTheme();
+  const systemTexts = useSystemTexts();
   const ids = useId().replace(/:/g, '');
   const listId = `${ids}-list`;
   const optionId = (index: number) => `${ids}-option-${index}`;
@@ -164,6 +167,16 @@ export function SearchableDropdown<T>({
     },
     [stopSearching],
   );
+
+  // The device's back action closes the list rather than the page beneath it.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeList(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, closeList]);
 
   // The page may move under an open list (a keyboard coming up, a turned phone).
   useEffect(() => {
@@ -288,8 +301,8 @@ export function SearchableDropdown<T>({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => closeList(false)}
-            accessible={false}
-            importantForAccessibility="no"
+            accessibilityRole="button"
+            accessibilityLabel={systemTexts.modalBarrierDismissLabel}
             tabIndex={-1}
           />
           <Surface
