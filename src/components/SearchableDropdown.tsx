@@ -82,6 +82,8 @@ interface Rect {
   readonly y: number;
   readonly width: number;
   readonly height: number;
+  /** Where the list's layer starts, in window coordinates. */
+  readonly layerY: number;
 }
 
 /** Where the visible screen ends: the top of the keyboard while one is up. */
@@ -131,6 +133,7 @@ export function SearchableDropdown<T>({
   const listId = `${ids}-list`;
   const optionId = (index: number) => `${ids}-option-${index}`;
   const fieldRef = useRef<View>(null);
+  const layerRef = useRef<View>(null);
   const scrollRef = useRef<ScrollView>(null);
   const rowTops = useRef<number[]>([]);
   const [open, setOpen] = useState(false);
@@ -146,9 +149,16 @@ export function SearchableDropdown<T>({
   const window = useWindowDimensions();
   const visibleBottom = useVisibleBottom(open);
 
+  // The field's place within the layer that holds the open list, each measured the same way, so
+  // that whatever a platform counts into window coordinates cancels out.
   const measure = useCallback(() => {
+    const layer = layerRef.current;
     fieldRef.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0 || height > 0) setAnchor({ x, y, width, height });
+      if (width === 0 && height === 0) return;
+      if (!layer) return setAnchor({ x, y, width, height, layerY: 0 });
+      layer.measureInWindow((layerX, layerY) =>
+        setAnchor({ x: x - layerX, y: y - layerY, width, height, layerY }),
+      );
     });
   }, []);
 
@@ -236,8 +246,8 @@ export function SearchableDropdown<T>({
   };
 
   // Below the field while the list fits there, else above it; never under the keyboard.
-  const rect = anchor ?? { x: EDGE, y: 0, width: window.width - 2 * EDGE, height: 0 };
-  const below = visibleBottom - (rect.y + rect.height) - EDGE;
+  const rect = anchor ?? { x: EDGE, y: 0, width: window.width - 2 * EDGE, height: 0, layerY: 0 };
+  const below = visibleBottom - rect.layerY - (rect.y + rect.height) - EDGE;
   const above = rect.y - EDGE;
   const placeBelow = below >= Math.min(MAX_LIST_HEIGHT, 200) || below >= above;
   const maxHeight = Math.max(120, Math.min(MAX_LIST_HEIGHT, placeBelow ? below : above));
@@ -298,100 +308,109 @@ export function SearchableDropdown<T>({
       ) : null}
       {open ? (
         <Portal>
-          <Pressable
+          <View
+            ref={layerRef}
             style={StyleSheet.absoluteFill}
-            onPress={() => closeList(false)}
-            accessibilityRole="button"
-            accessibilityLabel={systemTexts.modalBarrierDismissLabel}
-            tabIndex={-1}
-          />
-          <Surface
-            elevation={3}
-            onLayout={(event: LayoutChangeEvent) => setSheetHeight(event.nativeEvent.layout.height)}
-            style={[
-              styles.sheet,
-              {
-                left: rect.x,
-                width: rect.width,
-                top: Math.max(EDGE, top),
-                maxHeight,
-                backgroundColor: theme.colors.surface,
-                opacity: anchor === null || (!placeBelow && sheetHeight === 0) ? 0 : 1,
-              },
-            ]}
+            pointerEvents="box-none"
+            onLayout={measure}
           >
-            <View style={styles.sheetInner}>
-              <TextInput
-                mode="outlined"
-                dense
-                value={text}
-                onChangeText={changeText}
-                placeholder={SEARCH_LABEL}
-                accessibilityLabel={SEARCH_LABEL}
-                autoFocus={Platform.OS === 'web'}
-                autoCorrect={false}
-                autoCapitalize="none"
-                returnKeyType="search"
-                onKeyPress={onSearchKey}
-                onSubmitEditing={onSubmit}
-                submitBehavior="submit"
-                role="searchbox"
-                {...webOnly({
-                  'aria-controls': listId,
-                  'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
-                })}
-                style={styles.search}
-              />
-              <View style={styles.listArea}>
-                <ScrollView
-                  ref={scrollRef}
-                  nativeID={listId}
-                  {...webOnly({ role: 'listbox' })}
-                  accessibilityLabel={label}
-                  keyboardShouldPersistTaps="handled"
-                  style={styles.list}
-                >
-                  {statusText !== null ? (
-                    <Text style={styles.status}>{statusText}</Text>
-                  ) : (
-                    state.items.map((item, index) => {
-                      const { title, subtitle, boldTitle } = itemText(item);
-                      const name = subtitle ? `${title}, ${subtitle}` : title;
-                      return (
-                        <TouchableRipple
-                          key={itemKey(item)}
-                          nativeID={optionId(index)}
-                          role="option"
-                          accessibilityLabel={name}
-                          aria-selected={index === active}
-                          accessibilityState={{ selected: index === active }}
-                          tabIndex={-1}
-                          onPress={() => choose(item)}
-                          onLayout={(event: LayoutChangeEvent) => {
-                            rowTops.current[index] = event.nativeEvent.layout.y;
-                          }}
-                          style={[
-                            styles.option,
-                            index === active && { backgroundColor: theme.colors.surfaceVariant },
-                          ]}
-                        >
-                          <View>
-                            <Text style={boldTitle ? styles.bold : undefined}>{title}</Text>
-                            {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-                          </View>
-                        </TouchableRipple>
-                      );
-                    })
-                  )}
-                </ScrollView>
-                {state.loading ? (
-                  <View style={styles.progress} pointerEvents="none">
-                    <ActivityIndicator animating accessibilityLabel="Loading" />
-                  </View>
-                ) : null}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => closeList(false)}
+              accessibilityRole="button"
+              accessibilityLabel={systemTexts.modalBarrierDismissLabel}
+              tabIndex={-1}
+            />
+            <Surface
+              elevation={3}
+              onLayout={(event: LayoutChangeEvent) =>
+                setSheetHeight(event.nativeEvent.layout.height)
+              }
+              style={[
+                styles.sheet,
+                {
+                  left: rect.x,
+                  width: rect.width,
+                  top: Math.max(EDGE, top),
+                  maxHeight,
+                  backgroundColor: theme.colors.surface,
+                  opacity: anchor === null || (!placeBelow && sheetHeight === 0) ? 0 : 1,
+                },
+              ]}
+            >
+              <View style={styles.sheetInner}>
+                <TextInput
+                  mode="outlined"
+                  dense
+                  value={text}
+                  onChangeText={changeText}
+                  placeholder={SEARCH_LABEL}
+                  accessibilityLabel={SEARCH_LABEL}
+                  autoFocus={Platform.OS === 'web'}
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  returnKeyType="search"
+                  onKeyPress={onSearchKey}
+                  onSubmitEditing={onSubmit}
+                  submitBehavior="submit"
+                  role="searchbox"
+                  {...webOnly({
+                    'aria-controls': listId,
+                    'aria-activedescendant': active >= 0 ? optionId(active) : undefined,
+                  })}
+                  style={styles.search}
+                />
+                <View style={styles.listArea}>
+                  <ScrollView
+                    ref={scrollRef}
+                    nativeID={listId}
+                    {...webOnly({ role: 'listbox' })}
+                    accessibilityLabel={label}
+                    keyboardShouldPersistTaps="handled"
+                    style={styles.list}
+                  >
+                    {statusText !== null ? (
+                      <Text style={styles.status}>{statusText}</Text>
+                    ) : (
+                      state.items.map((item, index) => {
+                        const { title, subtitle, boldTitle } = itemText(item);
+                        const name = subtitle ? `${title}, ${subtitle}` : title;
+                        return (
+                          <TouchableRipple
+                            key={itemKey(item)}
+                            nativeID={optionId(index)}
+                            role="option"
+                            accessibilityLabel={name}
+                            aria-selected={index === active}
+                            accessibilityState={{ selected: index === active }}
+                            tabIndex={-1}
+                            onPress={() => choose(item)}
+                            onLayout={(event: LayoutChangeEvent) => {
+                              rowTops.current[index] = event.nativeEvent.layout.y;
+                            }}
+                            style={[
+                              styles.option,
+                              index === active && { backgroundColor: theme.colors.surfaceVariant },
+                            ]}
+                          >
+                            <View>
+                              <Text style={boldTitle ? styles.bold : undefined}>{title}</Text>
+                              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+                            </View>
+                          </TouchableRipple>
+                        );
+                      })
+                    )}
+                  </ScrollView>
+                  {state.loading ? (
+                    <View style={styles.progress} pointerEvents="none">
+                      <ActivityIndicator animating accessibilityLabel="Loading" />
+                    </View>
+                  ) : null}
+                </View>
               </View>
-            </View>
-          </Surface>
+            </Surface>
+          </View>
         </Portal>
       ) : null}
     </View>
