@@ -403,6 +403,7 @@ export async function seedDatabase(db: Db, demoPassword: string, clock: Clock): 
     // The examples are the oldest shipments: first in, so ids still grow with creation time.
     seedTrackingExamples(db, demoId, now);
     seedShipments(db, demoId, now);
+    seedQuoteSearchData(db);
   })();
 }
 
@@ -539,6 +540,323 @@ function seedShipments(db: Db, userId: number, now: Date): void {
         cost_of_service: text(charges ? 0n : undefined),
         total: text(charges?.total),
       });
+    }
+  }
+}
+
+// The quote form's searches: enough warehouses and sub-categories for several pages of matches,
+// with the accented place names customers type without their accents.
+
+/** Country id, state name, state code, towns with a warehouse. */
+const SEARCH_PLACES: readonly (readonly [number, string, string, readonly string[]])[] = [
+  [
+    1,
+    'Florida',
+    'FL',
+    [
+      'Orlando',
+      'Tampa',
+      'West Palm Beach',
+      'Boynton Beach',
+      'Delray Beach',
+      'Naples',
+      'Fort Myers',
+      'Homestead',
+      'Pompano Beach',
+      'Hollywood',
+      'Jacksonville',
+      'Lake Worth',
+    ],
+  ],
+  [
+    1,
+    'New York',
+    'NY',
+    ['Queens', 'Spring Valley', 'Elmont', 'Hempstead', 'Bronx', 'Valley Stream'],
+  ],
+  [1, 'New Jersey', 'NJ', ['Newark', 'Irvington', 'East Orange', 'Elizabeth', 'Orange', 'Union']],
+  [
+    1,
+    'Massachusetts',
+    'MA',
+    ['Cambridge', 'Brockton', 'Somerville', 'Randolph', 'Malden', 'Everett', 'Mattapan'],
+  ],
+  [1, 'Georgia', 'GA', ['Atlanta', 'Stone Mountain']],
+  [1, 'Pennsylvania', 'PA', ['Philadelphia']],
+  [1, 'Connecticut', 'CT', ['Stamford', 'Norwalk', 'Bridgeport']],
+  [1, 'Illinois', 'IL', ['Chicago', 'Evanston']],
+  [
+    2,
+    'Ouest',
+    'OU',
+    [
+      'Carrefour',
+      'Tabarre',
+      'Croix-des-Bouquets',
+      'Kenscoff',
+      'Léogâne',
+      'Petit-Goâve',
+      'Grand-Goâve',
+      'Arcahaie',
+      'Cabaret',
+      'Gressier',
+      'Thomazeau',
+      'Ganthier',
+      'Cité Soleil',
+    ],
+  ],
+  [
+    2,
+    'Artibonite',
+    'AR',
+    [
+      'Gonaïves',
+      'Saint-Marc',
+      'Verrettes',
+      'Dessalines',
+      "Petite-Rivière-de-l'Artibonite",
+      "L'Estère",
+      'Gros-Morne',
+      'Ennery',
+    ],
+  ],
+  [
+    2,
+    'Nord',
+    'ND',
+    [
+      'Limbé',
+      'Plaisance',
+      'Milot',
+      'Acul-du-Nord',
+      'Grande-Rivière-du-Nord',
+      'Borgne',
+      'Port-Margot',
+      'Dondon',
+    ],
+  ],
+  [
+    2,
+    'Nord-Est',
+    'NE',
+    ['Fort-Liberté', 'Ouanaminthe', 'Trou-du-Nord', 'Terrier-Rouge', 'Vallières'],
+  ],
+  [
+    2,
+    'Nord-Ouest',
+    'NO',
+    ['Port-de-Paix', 'Saint-Louis-du-Nord', 'Jean-Rabel', 'Môle-Saint-Nicolas', 'Bombardopolis'],
+  ],
+  [
+    2,
+    'Centre',
+    'CE',
+    ['Hinche', 'Mirebalais', 'Lascahobas', 'Belladère', 'Thomassique', 'Cerca-la-Source'],
+  ],
+  [
+    2,
+    'Sud',
+    'SD',
+    ['Aquin', 'Camp-Perrin', 'Torbeck', 'Cavaillon', 'Port-Salut', 'Côteaux', 'Chantal'],
+  ],
+  [2, 'Sud-Est', 'SE', ['Bainet', 'Cayes-Jacmel', 'Marigot', 'Belle-Anse', 'Thiotte']],
+  [
+    2,
+    "Grand'Anse",
+    'GA',
+    ['Jérémie', 'Dame-Marie', "Anse-d'Hainault", 'Corail', 'Abricots', 'Pestel', 'Moron'],
+  ],
+  [
+    2,
+    'Nippes',
+    'NI',
+    [
+      'Miragoâne',
+      'Anse-à-Veau',
+      'Baradères',
+      'Petit-Trou-de-Nippes',
+      'Fond-des-Nègres',
+      'Paillant',
+    ],
+  ],
+];
+
+const SEARCH_STREETS: Record<number, readonly string[]> = {
+  1: [
+    'Main St',
+    'Broadway',
+    'Washington Ave',
+    'Lincoln Blvd',
+    'Park Ave',
+    'Church St',
+    'Market St',
+  ],
+  2: [
+    'Rue Principale',
+    'Grand-Rue',
+    'Avenue Dessalines',
+    'Rue du Marché',
+    "Rue de l'Église",
+    'Route Nationale 1',
+    'Rue Christophe',
+  ],
+};
+
+/** Category, then its sub-categories, all priced flat at the rate given. */
+const SEARCH_CATEGORIES: readonly (readonly [string, readonly (readonly [string, string])[]])[] = [
+  [
+    'Clothing',
+    [
+      ['Shoes', '15.00'],
+      ['Dresses', '12.00'],
+      ['School Uniforms', '10.00'],
+      ['Jeans', '12.00'],
+      ['Sneakers', '18.00'],
+    ],
+  ],
+  [
+    'Épicerie Fine',
+    [
+      ['Café Haïtien', '14.00'],
+      ['Épices', '9.00'],
+      ['Chocolat', '11.00'],
+      ['Confitures', '13.00'],
+      ['Pikliz', '10.00'],
+    ],
+  ],
+  [
+    'Auto Parts',
+    [
+      ['Tires', '60.00'],
+      ['Car Batteries', '45.00'],
+      ['Brake Pads', '20.00'],
+      ['Pièces Détachées Moto', '35.00'],
+    ],
+  ],
+  [
+    'Health and Beauty',
+    [
+      ['Cosmetics', '12.00'],
+      ['Hair Products', '14.00'],
+      ['Crème Hydratante', '9.00'],
+      ['Parfums', '16.00'],
+      ['Vitamins', '10.00'],
+    ],
+  ],
+  [
+    'Baby and Kids',
+    [
+      ['Strollers', '55.00'],
+      ['Car Seats', '50.00'],
+      ['Toys', '20.00'],
+      ['Diapers', '25.00'],
+      ['Baby Formula', '22.00'],
+    ],
+  ],
+  [
+    'Sports and Leisure',
+    [
+      ['Bicycles', '75.00'],
+      ['Football Gear', '20.00'],
+      ['Fishing Gear', '25.00'],
+      ['Camping Gear', '30.00'],
+    ],
+  ],
+  [
+    'Tools and Hardware',
+    [
+      ['Power Tools', '40.00'],
+      ['Hand Tools', '25.00'],
+      ['Generators', '95.00'],
+      ['Solar Panels', '80.00'],
+      ['Plumbing Supplies', '30.00'],
+    ],
+  ],
+  [
+    'Books and Music',
+    [
+      ['Books', '15.00'],
+      ['School Supplies', '12.00'],
+      ['Musical Instruments', '45.00'],
+      ['Sound Systems', '65.00'],
+    ],
+  ],
+  [
+    'Artisanat',
+    [
+      ['Paintings', '35.00'],
+      ['Fer Découpé', '40.00'],
+      ['Wood Carvings', '30.00'],
+      ['Papier-Mâché', '20.00'],
+      ['Handbags', '15.00'],
+    ],
+  ],
+  [
+    'Medical Supplies',
+    [
+      ['Wheelchairs', '70.00'],
+      ['Medicines', '15.00'],
+      ['Medical Equipment', '50.00'],
+      ['Eyeglasses', '10.00'],
+    ],
+  ],
+  [
+    'Furniture',
+    [
+      ['Chairs', '40.00'],
+      ['Mattresses', '90.00'],
+      ['Tables', '60.00'],
+      ['Cabinets', '85.00'],
+      ['Bed Frames', '75.00'],
+    ],
+  ],
+];
+
+/** Adds the search data to a database that already holds the base places and categories. */
+export function seedQuoteSearchData(db: Db): void {
+  const countryName = (id: number) => COUNTRIES.find((c) => c[0] === id)![1];
+  const findState = db.prepare('SELECT id FROM states WHERE country_id = ? AND name = ?');
+  const addState = db.prepare('INSERT INTO states (country_id, name, code) VALUES (?, ?, ?)');
+  const findCity = db.prepare('SELECT id FROM cities WHERE state_id = ? AND name = ?');
+  const addCity = db.prepare('INSERT INTO cities (state_id, name) VALUES (?, ?)');
+  const addWarehouse = db.prepare(
+    `INSERT INTO warehouses (name, address, postal_code, city_id, status, search_text)
+     VALUES (?, ?, NULL, ?, 'Active', ?)`,
+  );
+  let street = 0;
+  for (const [countryId, stateName, code, towns] of SEARCH_PLACES) {
+    const state = findState.get(countryId, stateName) as { id: number } | undefined;
+    const stateId = state?.id ?? Number(addState.run(countryId, stateName, code).lastInsertRowid);
+    for (const town of towns) {
+      const city = findCity.get(stateId, town) as { id: number } | undefined;
+      const cityId = city?.id ?? Number(addCity.run(stateId, town).lastInsertRowid);
+      const streets = SEARCH_STREETS[countryId];
+      const address = `${10 + ((street * 37) % 890)} ${streets[street % streets.length]}`;
+      street += 1;
+      const name = `${town} Warehouse`;
+      const search = searchKey(
+        [name, address, town, stateName, code, countryName(countryId)].join(' '),
+      );
+      addWarehouse.run(name, address, cityId, search);
+    }
+  }
+
+  const addCategory = db.prepare('INSERT INTO categories (name) VALUES (?)');
+  const addSubCategory = db.prepare(
+    'INSERT INTO sub_categories (category_id, name, search_text) VALUES (?, ?, ?)',
+  );
+  const addRule = db.prepare(
+    "INSERT INTO pricing_rules (sub_category_id, basis, rate, minimum) VALUES (?, 'flat', ?, '0')",
+  );
+  for (const [category, subCategories] of SEARCH_CATEGORIES) {
+    const categoryId = Number(addCategory.run(category).lastInsertRowid);
+    for (const [name, rate] of subCategories) {
+      const id = addSubCategory.run(
+        categoryId,
+        name,
+        searchKey(`${name} ${category}`),
+      ).lastInsertRowid;
+      addRule.run(Number(id), rate);
     }
   }
 }

@@ -4,7 +4,9 @@ import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
+import { GetQuoteScreen } from '../screens/get_quote/GetQuoteScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ServicePointScreen } from '../screens/service_point/ServicePointScreen';
 import { ShipmentPaymentScreen } from '../screens/shipment/ShipmentPaymentScreen';
 import { ShipmentPaymentWebViewScreen } from '../screens/shipment/ShipmentPaymentWebViewScreen';
 import { ShipmentViewScreen } from '../screens/shipment/ShipmentViewScreen';
@@ -23,9 +25,9 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   ForgotPasswordRoute: ForgotPasswordScreen,
   HomeRoute: HomeScreen,
   SignUpRoute: SignUpScreen,
-  GetQuoteRoute: PlaceholderScreen('getQuote', mainPage),
+  GetQuoteRoute: GetQuoteScreen,
   TrackShipmentRoute: TrackShipmentScreen,
-  ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
+  ServicePointRoute: ServicePointScreen,
   ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
   ShipmentViewRoute: ShipmentViewScreen,
   ShipmentPaymentRoute: ShipmentPaymentScreen,

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+
+async function openServicePoints(page: Page, app: App): Promise<void> {
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+  await page.getByText('DROP OFF LOCATIONS', { exact: true }).waitFor({ state: 'visible' });
+}
+
+describe('the service-point page in the browser', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => stopApp());
+
+  itOnPhone('lists both kinds, expands an entry and copies its address', async (page) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: app.url,
+    });
+    const points = (await app.api('service-point')).body.data as {
+      online_purchase: { type: string }[];
+      drop_off_locations: { name: string; full_address: string; state: { name: string } }[];
+    };
+    await openServicePoints(page, app);
+    await page.getByText('FOR ONLINE PURCHASE', { exact: true }).waitFor({ state: 'visible' });
+    for (const point of points.online_purchase) {
+      await page.getByRole('button', { name: `For ${point.type}`, exact: true }).waitFor();
+    }
+    const heading = await page.getByText('DROP OFF LOCATIONS', { exact: true }).boundingBox();
+    const lastOnline = await page
+      .getByRole('button', { name: `For ${points.online_purchase.at(-1)!.type}`, exact: true })
+      .boundingBox();
+    assert.ok(heading && lastOnline && heading.y > lastOnline.y, 'drop-off heading under online');
+
+    // Two drop-off locations in one state carry the same title; their own names tell them apart.
+    const [first, second] = points.drop_off_locations.filter(
+      (point, _, all) => all.filter((other) => other.state.name === point.state.name).length > 1,
+    );
+    assert.ok(first && second, 'the data has two drop-off locations in one state');
+    const titles = page.getByRole('button', { name: first.state.name, exact: true });
+    assert.ok((await titles.count()) >= 2);
+    assert.equal(await page.getByText(second.name, { exact: true }).count(), 0, 'collapsed');
+    await savePicture(page, 'service-points');
+
+    const index = points.drop_off_locations
+      .filter((point) => point.state.name === first.state.name)
+      .indexOf(second);
+    await titles.nth(index).click();
+    await page.getByText(second.name, { exact: true }).waitFor({ state: 'visible' });
+    await savePicture(page, 'service-point-expanded');
+
+    await page.getByRole('button', { name: 'Copy address', exact: true }).click();
+    // The write is asynchronous: read the clipboard again until it holds the address.
+    await page
+      .waitForFunction(
+        (expected) => {
+          const probe = window as unknown as { copied?: string };
+          void navigator.clipboard.readText().then((text) => (probe.copied = text));
+          return probe.copied === expected;
+        },
+        second.full_address,
+        { polling: 100, timeout: 5000 },
+      )
+      .catch(() => undefined);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second.full_address);
+    assert.equal(await page.getByTestId('message-bar').count(), 0, 'copying shows nothing');
+  });
+});

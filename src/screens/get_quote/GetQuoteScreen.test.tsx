@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GetQuoteRoute } from '../../navigation/routes';
+import { renderApp, type SeenRequest } from '../../testing/renderApp';
+import {
+  buttonEnabled,
+  expectMessage,
+  failures,
+  quietWarnings,
+  serviceOf,
+  waitForButtonEnabled,
+} from '../auth/authTestKit';
+
+const place = (id: number, name: string) => ({ id, name });
+const warehouse = (id: number, name: string, full_address: string) => ({
+  id,
+  name,
+  address: full_address.split(',')[0],
+  full_address,
+  status: 'Active',
+  country: place(1, 'United States'),
+  state: place(1, 'Florida'),
+  city: place(1, 'Miami'),
+});
+const warehouses = [
+  warehouse(1, 'Miami Warehouse', '8200 NW 41st St, Miami, FL 33166, United States'),
+  warehouse(5, 'Jacmel Warehouse', '28 Avenue de la Liberté, HT9110 Jacmel, Sud-Est, Haiti'),
+];
+const subCategory = (id: number, name: string, category: string) => ({
+  id,
+  name,
+  category: { id: id * 10, name: category },
+});
+const subCategories = [
+  subCategory(1, 'Standard Parcel', 'General Cargo'),
+  subCategory(2, 'Oversized Box', 'General Cargo'),
+  subCategory(3, 'Envelope', 'Documents'),
+];
+const page = (data: unknown[]) => ({ body: { error: false, data: { current_page: 1, data } } });
+
+const complaints = {
+  from_warehouse_id: ['The from warehouse id field is required.'],
+  to_warehouse_id: ['The to warehouse id field is required.'],
+  sub_category_id: ['The sub category id field is required.'],
+  weight: ['The weight field is required.'],
+};
+const quote = { error: false, data: { price: '27.50', fees: '5.96', total: '33.46' } };
+
+type Reply = Parameters<typeof serviceOf>[0][string];
+
+async function openQuotePage(pricing: Reply | Reply[] = { body: quote }) {
+  const answers = Array.isArray(pricing) ? [...pricing] : null;
+  const app = await renderApp(
+    serviceOf({
+      'warehouses?q=': page(warehouses),
+      'sub-category?q=': page(subCategories),
+      'get-pricing': (request: SeenRequest) => {
+        const reply = answers ? answers.shift()! : (pricing as Reply);
+        return typeof reply === 'function' ? reply(request) : reply;
+      },
+    }),
+  );
+  await app.push(GetQuoteRoute);
+  await screen.findByRole('button', { name: 'Calculate' });
+  const pricingRequests = () => app.requests.filter((r) => r.path === 'get-pricing');
+  return { ...app, pricingRequests };
+}
+
+async function choose(field: string, option: string) {
+  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: field })));
+  fireEvent.press(await screen.findByRole('option', { name: option }));
+  await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+}
+
+async function calculate() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Calculate' })));
+  await waitForButtonEnabled('Calculate');
+}
+
+const measureLabels = ['Weight', 'Width', 'Height', 'Length'];
+const shownMeasures = () => measureLabels.filter((label) => screen.queryByLabelText(label));
+
+describe('GetQuoteScreen', () => {
+  quietWarnings();
+
+  it.each([
+    ['Standard Parcel (General Cargo)', ['Weight']],
+    ['Oversized Box (General Cargo)', ['Width', 'Height', 'Length']],
+    ['Envelope (Documents)', []],
+  ])('choosing %s shows the measure fields %j', async (option, expected) => {
+    await openQuotePage();
+    expect(shownMeasures()).toEqual([]);
+    await choose('Category', option);
+    expect(shownMeasures()).toEqual(expected);
+    expect(screen.getByText(option)).toBeTruthy();
+  });
+
+  it('sends every key once set, a hidden measure too; a field shown again starts empty', async () => {
+    const { pricingRequests } = await openQuotePage();
+    await calculate();
+    expect(pricingRequests()[0].body).toEqual({});
+
+    await choose(
+      'From Warehouse',
+      'Miami Warehouse, 8200 NW 41st St, Miami, FL 33166, United States',
+    );
+    expect(
+      screen.getByText('Miami Warehouse \n8200 NW 41st St, Miami, FL 33166, United States'),
+    ).toBeTruthy();
+    await choose(
+      'To Warehouse',
+      'Jacmel Warehouse, 28 Avenue de la Liberté, HT9110 Jacmel, Sud-Est, Haiti',
+    );
+    await choose('Category', 'Standard Parcel (General Cargo)');
+    fireEvent.changeText(screen.getByLabelText('Weight'), ' 12,5 lb');
+    await choose('Category', 'Envelope (Documents)');
+    await choose('Category', 'Standard Parcel (General Cargo)');
+    expect(screen.getByLabelText('Weight')).toHaveProp('value', '');
+    await choose('Category', 'Envelope (Documents)');
+    await calculate();
+    expect(pricingRequests()[1]).toMatchObject({
+      method: 'POST',
+      body: {
+        from_warehouse_id: '1',
+        to_warehouse_id: '5',
+        sub_category_id: '3',
+        weight: ' 12,5 lb',
+      },
+    });
+  });
+
+  it('shows the result rows for the keys the answer holds, a number as written; an edit removes them', async () => {
+    await openQuotePage({ body: '{"error":false,"data":{"price":"27.50","total":33.460}}' });
+    await choose('Category', 'Standard Parcel (General Cargo)');
+    await calculate();
+    expect(screen.getByText('Price')).toBeTruthy();
+    expect(screen.getByText('27.50')).toBeTruthy();
+    expect(screen.getByText('Total')).toBeTruthy();
+    expect(screen.getByText('33.460')).toBeTruthy();
+    expect(screen.queryByText('Fees')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Weight'), '3');
+    expect(screen.queryByText('Price')).toBeNull();
+    expect(screen.queryByText('Total')).toBeNull();
+  });
+
+  it('keeps the error texts under the drop-downs as the answers and choices say', async () => {
+    const errorsShown = () =>
+      [
+        complaints.from_warehouse_id[0],
+        complaints.to_warehouse_id[0],
+        complaints.sub_category_id[0],
+        complaints.weight[0],
+      ].filter((text) => screen.queryByText(text));
+    await openQuotePage([
+      { status: 422, body: { error: true, message: complaints } },
+      { body: quote },
+      { status: 422, body: { error: true, message: 'We do not ship from A to B yet.' } },
+      { status: 422, body: { error: true, message: { to_warehouse_id: ['Must differ.'] } } },
+    ]);
+
+    // Complaints for the three ids show under their drop-downs; one for "weight" shows nowhere.
+    await calculate();
+    expect(errorsShown()).toEqual([
+      complaints.from_warehouse_id[0],
+      complaints.to_warehouse_id[0],
+      complaints.sub_category_id[0],
+    ]);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    // A choice clears only its own field's text.
+    await choose(
+      'From Warehouse',
+      'Miami Warehouse, 8200 NW 41st St, Miami, FL 33166, United States',
+    );
+    expect(errorsShown()).toEqual([complaints.to_warehouse_id[0], complaints.sub_category_id[0]]);
+
+    // A successful quote leaves them.
+    await calculate();
+    expect(screen.getByText('33.46')).toBeTruthy();
+    expect(errorsShown()).toEqual([complaints.to_warehouse_id[0], complaints.sub_category_id[0]]);
+
+    // A text complaint is a red message and keeps them.
+    await calculate();
+    await expectMessage('We do not ship from A to B yet.', 'red');
+    expect(screen.queryByText('33.46')).toBeNull();
+    expect(errorsShown()).toEqual([complaints.to_warehouse_id[0], complaints.sub_category_id[0]]);
+
+    // New field complaints replace the old ones whole.
+    await calculate();
+    expect(errorsShown()).toEqual([]);
+    expect(screen.getByText('Must differ.')).toBeTruthy();
+  });
+
+  it.each([
+    ...failures,
+    [
+      'a refusal whose "message" is neither text nor object',
+      { status: 500, body: { error: true, message: null } },
+      'Error: Unexpected answer from the service.',
+    ],
+    [
+      'a success without "data"',
+      { body: { error: false } },
+      'Error: Unexpected answer from the service.',
+    ],
+  ] as const)(
+    'on %s shows the shared message, enables Calculate again, keeps the measures',
+    async (_, reply, text) => {
+      await openQuotePage(reply as Reply);
+      await choose('Category', 'Oversized Box (General Cargo)');
+      fireEvent.changeText(screen.getByLabelText('Width'), '20');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Calculate' })));
+      await expectMessage(text, 'red');
+      await waitFor(() => expect(buttonEnabled('Calculate')).toBe(true));
+      expect(screen.getByLabelText('Width')).toHaveProp('value', '20');
+    },
+  );
+});

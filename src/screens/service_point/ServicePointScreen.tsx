@@ -1,0 +1,115 @@
+import * as Clipboard from 'expo-clipboard';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, IconButton, List, Surface, Text } from 'react-native-paper';
+
+import { Helper } from '../../helpers/Helper';
+import { useAppLocalizations } from '../../localization';
+import type { JsonObject } from '../../models/json';
+import { AppColors } from '../../shell/AppColors';
+import { PageScaffold } from '../common/PageScaffold';
+import { placeLine, placeName, textOf, typeText, useServicePoints } from './useServicePoints';
+
+export const ServicePointTexts = {
+  copyAddress: 'Copy address',
+  copyFailed: 'Error: Could not copy the address.',
+} as const;
+
+function HeadingBar({ title }: { readonly title: string }) {
+  return (
+    <Surface elevation={1} style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title.toUpperCase()}
+      </Text>
+    </Surface>
+  );
+}
+
+function copy(entry: JsonObject) {
+  Clipboard.setStringAsync(textOf(entry.full_address)).then(
+    (done) => {
+      if (done === false) Helper.showMsg({ type: 'error', msg: ServicePointTexts.copyFailed });
+    },
+    () => Helper.showMsg({ type: 'error', msg: ServicePointTexts.copyFailed }),
+  );
+}
+
+/** One place: a collapsed card whose title expands it to its lines and the copy button. */
+function PointEntry({
+  title,
+  lines,
+  entry,
+}: {
+  title: string;
+  lines: string[];
+  entry: JsonObject;
+}) {
+  return (
+    <Card style={styles.card} mode="elevated">
+      <List.Accordion title={title} titleNumberOfLines={2} accessibilityLabel={title}>
+        <View style={styles.expanded}>
+          {lines.map((line, index) => (
+            <Text key={index} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+          <IconButton
+            icon="content-copy"
+            iconColor={AppColors.blue}
+            style={styles.copy}
+            onPress={() => copy(entry)}
+            accessibilityLabel={ServicePointTexts.copyAddress}
+          />
+        </View>
+      </List.Accordion>
+    </Card>
+  );
+}
+
+export function ServicePointScreen() {
+  const t = useAppLocalizations();
+  const { dropOffLocations, onlinePurchaseLocations } = useServicePoints();
+
+  return (
+    <PageScaffold title={t.servicePoint} sideBar bottomBar>
+      <ScrollView contentContainerStyle={styles.content}>
+        <HeadingBar title={t.forOnlinePurchase} />
+        {onlinePurchaseLocations.map((entry, index) => (
+          <PointEntry
+            key={index}
+            entry={entry}
+            title={`For ${typeText(entry.type)}`}
+            lines={[textOf(entry.address), placeLine(entry)]}
+          />
+        ))}
+        <View style={styles.gap} />
+        <HeadingBar title={t.dropOffLocationsTitle} />
+        {dropOffLocations.map((entry, index) => (
+          <PointEntry
+            key={index}
+            entry={entry}
+            title={placeName(entry, 'state')}
+            lines={[textOf(entry.name), textOf(entry.address), placeLine(entry)]}
+          />
+        ))}
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10 },
+  heading: {
+    backgroundColor: AppColors.blue,
+    height: 50,
+    marginVertical: 4,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headingText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  gap: { height: 30 },
+  card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  expanded: { paddingLeft: 24, paddingRight: 8, paddingBottom: 4, alignItems: 'flex-start' },
+  line: { textAlign: 'left', paddingVertical: 2 },
+  copy: { alignSelf: 'flex-end', margin: 0 },
+});
