@@ -61,6 +61,8 @@ export function ForgotPasswordScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
       />
       <DeactivatableButton
         loading={isLoading}
