@@ -25,13 +25,20 @@ const BLOCKING = new Set(['serious', 'critical']);
 /** Material's smallest touch target, in CSS pixels. */
 export const TOUCH_TARGET = 48;
 
+export interface StillBroken {
+  /** The axe rule id. */
+  readonly rule: string;
+  /** A CSS selector of the part that breaks it. */
+  readonly within: string;
+}
+
 export interface AccessibleOptions {
   /**
-   * Rules that a part of the page not yet reworked still breaks: their violations are printed but
-   * do not fail the check. A listed rule that no longer fires does fail it, so that the list only
-   * shrinks.
+   * Rules that a part of the page not yet reworked still breaks, each with that part: their
+   * violations inside it are printed but do not fail the check. A listed fault that no longer
+   * occurs does fail it, so that the list only shrinks.
    */
-  readonly stillBroken?: readonly string[];
+  readonly stillBroken?: readonly StillBroken[];
   /** Names of controls that are still smaller than the touch target, on the same terms. */
   readonly stillSmall?: readonly string[];
   /**
@@ -47,7 +54,10 @@ export interface AccessibleOptions {
  * is 40 × 40. The web variants of the carousel and of the side bar's frame put both right.
  */
 export const homeStillBroken: AccessibleOptions = {
-  stillBroken: ['aria-prohibited-attr', 'image-alt'],
+  stillBroken: [
+    { rule: 'aria-prohibited-attr', within: '[data-testid="banner-carousel"]' },
+    { rule: 'image-alt', within: '[data-testid="banner-carousel"]' },
+  ],
   stillSmall: ['Open navigation menu'],
 };
 
@@ -186,6 +196,24 @@ export function describeViolation(violation: Result): string {
   return lines.join('\n');
 }
 
+/** The entry of the list that excuses this node, if any. */
+async function stillBrokenFor(
+  page: Page,
+  rule: string,
+  node: NodeResult,
+  stillBroken: readonly StillBroken[],
+): Promise<StillBroken | undefined> {
+  const candidates = stillBroken.filter((entry) => entry.rule === rule);
+  const target = node.target.length === 1 ? String(node.target[0]) : undefined;
+  if (candidates.length === 0 || target === undefined) return undefined;
+  const inside = await page.evaluate(
+    ({ target, parts }) =>
+      parts.map((part) => document.querySelector(target)?.closest(part) != null),
+    { target, parts: candidates.map((entry) => entry.within) },
+  );
+  return candidates.find((_, index) => inside[index]);
+}
+
 function describeSize(control: ControlSize): string {
   return `"${control.name}" ${control.width} × ${control.height}`;
 }
@@ -198,11 +226,24 @@ export async function expectAccessible(
 ): Promise<void> {
   await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
-  const stillBroken = new Set(options.stillBroken ?? []);
+  const stillBroken = options.stillBroken ?? [];
   const found = blockingViolations(results.violations);
-  const failing = found.filter((violation) => !stillBroken.has(violation.id));
-  const tolerated = found.filter((violation) => stillBroken.has(violation.id));
-  const stale = [...stillBroken].filter((rule) => !tolerated.some((v) => v.id === rule));
+  const failing: Result[] = [];
+  const tolerated: Result[] = [];
+  const seen = new Set<StillBroken>();
+  for (const violation of found) {
+    const nodes = { failing: [] as NodeResult[], tolerated: [] as NodeResult[] };
+    for (const node of violation.nodes) {
+      const excuse = await stillBrokenFor(page, violation.id, node, stillBroken);
+      if (excuse) seen.add(excuse);
+      nodes[excuse ? 'tolerated' : 'failing'].push(node);
+    }
+    if (nodes.failing.length > 0) failing.push({ ...violation, nodes: nodes.failing });
+    if (nodes.tolerated.length > 0) tolerated.push({ ...violation, nodes: nodes.tolerated });
+  }
+  const stale = stillBroken
+    .filter((entry) => !seen.has(entry))
+    .map((entry) => `${entry.rule} within ${entry.within}`);
 
   if (tolerated.length > 0) {
     console.log(
