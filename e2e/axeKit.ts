@@ -4,8 +4,9 @@
  *   await expectAccessible(page, 'login refused');
  *
  * Fails on any violation of impact serious or critical, printing each with the elements it hit,
- * and on any visible control smaller than 48 × 48 (Material's touch target). The one exception is
- * the contrast of the message bars' own colours (see knownContrast).
+ * on any visible control smaller than 48 × 48 (Material's touch target), and on a page that has
+ * not exactly one level-1 heading and one main landmark. The one exception is the contrast of the
+ * message bars' own colours (see knownContrast).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult, Result } from 'axe-core';
@@ -42,8 +43,8 @@ export interface AccessibleOptions {
   /** Names of controls that are still smaller than the touch target, on the same terms. */
   readonly stillSmall?: readonly string[];
   /**
-   * The page lies under an open side bar, which hides it from screen readers: there is then no
-   * page heading or body to be found, and none is required.
+   * The page lies under an open side bar, which may hide it from screen readers: its heading and
+   * body are then not required (but there is still no more than one of each).
    */
   readonly underSideBar?: boolean;
 }
@@ -267,12 +268,12 @@ export async function expectAccessible(
 
   const problems: string[] = [];
   const structure = await pageStructure(page);
-  const wanted = options.underSideBar ? 0 : 1;
-  if (structure.headings !== wanted) {
-    problems.push(`${structure.headings} level-1 headings where ${wanted} belongs`);
+  const least = options.underSideBar ? 0 : 1;
+  if (structure.headings < least || structure.headings > 1) {
+    problems.push(`${structure.headings} level-1 headings where one belongs`);
   }
-  if (structure.mains !== wanted) {
-    problems.push(`${structure.mains} main landmarks where ${wanted} belongs`);
+  if (structure.mains < least || structure.mains > 1) {
+    problems.push(`${structure.mains} main landmarks where one belongs`);
   }
   if (failing.length > 0) {
     problems.push(
