@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 const RED = 'rgb(244, 67, 54)';
@@ -41,6 +42,15 @@ async function box(locator: Locator) {
   return found;
 }
 
+async function assertFocused(locator: Locator) {
+  await locator
+    .page()
+    .waitForFunction(
+      (element) => element === document.activeElement,
+      await locator.elementHandle(),
+    );
+}
+
 /** The error text sits right under its field, above the next one. */
 async function assertUnder(page: Page, text: string, label: string, nextLabel: string) {
   const message = await box(page.getByText(text, { exact: true }));
@@ -60,11 +70,13 @@ describe('the account pages in the browser', () => {
   itOnPhone('a wrong password shows the service text in red and keeps the fields', async (page) => {
     await openLogin(page, app);
     await savePicture(page, 'login');
+    await expectAccessible(page, 'login');
     await field(page, 'Email or Phone').fill(DEMO.email);
     await field(page, 'Password').fill('not-the-password');
     await button(page, 'Login').click();
     assert.equal(await barColour(page, 'Invalid credentials.'), RED);
     await savePicture(page, 'login refused');
+    await expectAccessible(page, 'login refused, red message');
     await button(page, 'Login').and(page.locator(':not([aria-disabled="true"])')).waitFor();
     assert.equal(await field(page, 'Email or Phone').inputValue(), DEMO.email);
     assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
@@ -76,12 +88,14 @@ describe('the account pages in the browser', () => {
       await openLogin(page, app);
       await button(page, 'Sign Up').click();
       await field(page, 'Confirm Password').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'sign-up');
 
       await field(page, 'Email').fill('not-an-address');
       await field(page, 'Password').fill('short');
       await button(page, 'Submit').click();
       await page.getByText('The email field must be a valid email address.').waitFor();
       await savePicture(page, 'sign-up with field messages');
+      await expectAccessible(page, 'sign-up with field messages');
       await assertUnder(page, 'The first name field is required.', 'First Name', 'Last Name');
       await assertUnder(page, 'The email field must be a valid email address.', 'Email', 'Phone');
       await assertUnder(
@@ -117,16 +131,36 @@ describe('the account pages in the browser', () => {
       await page.getByRole('button', { name: 'Forgot Password' }).click();
       await field(page, 'Email').waitFor({ state: 'visible' });
       await savePicture(page, 'forgot password');
+      await expectAccessible(page, 'forgot password');
       await field(page, 'Email').fill(DEMO.email);
       await button(page, 'Submit').click();
       assert.equal(await barColour(page, 'Please check your email to reset password'), GREEN);
       await field(page, 'Email or Phone').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'login after a reset request, green message');
 
       await page.goBack();
       await page.waitForURL(/\/forgot-password-screen$/);
       await field(page, 'Email').waitFor({ state: 'visible' });
       assert.equal(await field(page, 'Email').inputValue(), DEMO.email);
       assert.equal(await button(page, 'Submit').getAttribute('aria-disabled'), null);
+    },
+  );
+
+  itOnPhone(
+    'Enter moves from field to field and sends the form from the last one',
+    async (page) => {
+      await openLogin(page, app);
+      await field(page, 'Email or Phone').fill(DEMO.email);
+      await field(page, 'Email or Phone').press('Enter');
+      await assertFocused(field(page, 'Password'));
+      await page.keyboard.type('not-the-password');
+      await page.keyboard.press('Enter');
+      assert.equal(await barColour(page, 'Invalid credentials.'), RED);
+
+      await button(page, 'Forgot Password').click();
+      await field(page, 'Email').fill(DEMO.email);
+      await field(page, 'Email').press('Enter');
+      assert.equal(await barColour(page, 'Please check your email to reset password'), GREEN);
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible, homeStillBroken } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -19,6 +20,12 @@ async function signIn(page: Page) {
   await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).fill(DEMO.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
   await button(page, 'Login').click();
+}
+
+/** The home page with its banners drawn, checked by axe. */
+async function expectHomeAccessible(page: Page, stateName: string, options = homeStillBroken) {
+  await page.getByTestId('banner-image').first().waitFor({ state: 'visible' });
+  await expectAccessible(page, stateName, options);
 }
 
 /** The left edge of the visible banner image, which moves as the carousel turns. */
@@ -39,11 +46,13 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
     '"Pay Shipment" signed out leads to the login page, and signing in to a new home page',
     async (page) => {
       await page.goto(app.url);
+      await expectHomeAccessible(page, 'home');
       await button(page, 'Pay Shipment').click();
       await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).waitFor();
       await savePicture(page, 'login');
       await signIn(page);
       await button(page, 'Pay Shipment').waitFor({ state: 'visible' });
+      await expectHomeAccessible(page, 'home signed in');
       const token = await page.evaluate(() => window.localStorage.getItem('token'));
       assert.match(token ?? '', /^"[^"]+"$/, 'the token is kept as a JSON text');
       assert.match(page.url(), /\/$/);
@@ -59,12 +68,14 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await button(page, 'Login').waitFor({ state: 'visible' });
       assert.equal(await button(page, 'Logout').count(), 0);
       await savePicture(page, 'side-bar-signed-out');
+      await expectAccessible(page, 'side bar signed out', { underSideBar: true });
       await button(page, 'Login').click();
       await signIn(page);
 
       await openSideBar(page);
       await button(page, 'Logout').waitFor({ state: 'visible' });
       await savePicture(page, 'side-bar-signed-in');
+      await expectAccessible(page, 'side bar signed in', { underSideBar: true });
       await button(page, 'Logout').click();
       const message = page.getByText('Logged out successfully.', { exact: true });
       await message.waitFor({ state: 'visible' });
@@ -78,6 +89,7 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       assert.equal(colour, GREEN);
       assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
       await savePicture(page, 'signed-out');
+      await expectHomeAccessible(page, 'signed out, green message');
 
       await openSideBar(page);
       await button(page, 'Login').waitFor({ state: 'visible' });
@@ -90,16 +102,34 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await page.goto(app.url);
       await openSideBar(page);
       await page.getByRole('button', { name: 'Language: English' }).click();
+      const menu = page.getByRole('menu');
+      await menu.waitFor({ state: 'visible' });
+      assert.deepEqual(await menu.getByRole('menuitem').allTextContents(), [
+        'English',
+        'Spanish',
+        'Haitian-Creole',
+        'French',
+      ]);
+      assert.equal(
+        await menu.getByRole('menuitem', { name: 'English' }).getAttribute('aria-current'),
+        'true',
+      );
+      await savePicture(page, 'language-menu');
+      await expectAccessible(page, 'language menu open', { underSideBar: true });
       await page.getByRole('menuitem', { name: 'Haitian-Creole' }).click();
       await page.getByRole('button', { name: 'Language: Haitian-Creole' }).waitFor();
       // The dimmed part of the page beside the side bar closes it.
       await button(page, 'Dismiss').click({ position: { x: 370, y: 400 } });
-      const menu = button(page, 'Custom Navigation Menu Tooltip');
-      await menu.waitFor({ state: 'visible' });
+      const menuButton = button(page, 'Custom Navigation Menu Tooltip');
+      await menuButton.waitFor({ state: 'visible' });
       for (const label of ['Get Quote', 'Track Shipment', 'Pay Shipment', 'Service Point']) {
         await button(page, label).waitFor({ state: 'visible' });
       }
       await savePicture(page, 'home-haitian-creole');
+      await expectHomeAccessible(page, 'home in Haitian-Creole', {
+        ...homeStillBroken,
+        stillSmall: ['Custom Navigation Menu Tooltip'],
+      });
     },
   );
 

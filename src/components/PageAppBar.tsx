@@ -10,18 +10,24 @@ interface Props {
   readonly leading?: ReactNode;
 }
 
-/** The blue app bar with its centred white title. */
+/**
+ * The blue app bar with its centred white title, which is the page's one level-1 heading (Paper
+ * marks the title text as the heading itself).
+ */
 export function PageAppBar({ title, leading }: Props) {
   return (
     <>
       <PageStatusBar style="light" />
-      <Appbar.Header style={{ backgroundColor: appBarTheme.backgroundColor }} mode="center-aligned">
+      <Appbar.Header
+        style={{ backgroundColor: appBarTheme.backgroundColor }}
+        mode="center-aligned"
+        role="banner"
+      >
         {leading}
         <Appbar.Content
           title={title}
           color={appBarTheme.foregroundColor}
           titleStyle={{ color: appBarTheme.foregroundColor }}
-          accessibilityRole="header"
         />
       </Appbar.Header>
     </>

@@ -78,6 +78,26 @@ describe('LanguageDropdown', () => {
     ]);
   });
 
+  it('lists the languages as the items of a menu, the language in force marked', async () => {
+    await renderDropdown('ht');
+    await openMenu('Haitian-Creole');
+    const items = screen.getAllByRole('menuitem');
+    // A menu is no element of its own to a phone's screen reader (its items are), so it is found upward.
+    const menus = items.map((item) => {
+      let node = item.parent;
+      while (node && node.props.role !== 'menu') node = node.parent;
+      return node;
+    });
+    expect(new Set(menus).size).toBe(1);
+    expect(menus[0]).not.toBeNull();
+    expect(items.map((item) => item.props.accessibilityState?.selected === true)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+
   it.each([
     ['Spanish', 'es'],
     ['Haitian-Creole', 'ht'],

@@ -52,7 +52,12 @@ export function MessageHost() {
       visible
       duration={DISPLAY_MS}
       onDismiss={dismiss}
-      action={{ label: 'Close', textColor: '#FFFFFF', onPress: () => undefined }}
+      action={{
+        label: 'Close',
+        textColor: '#FFFFFF',
+        contentStyle: styles.closeTarget,
+        onPress: () => undefined,
+      }}
       style={[styles.bar, { backgroundColor: bar.color }]}
       wrapperStyle={{ bottom: clearance }}
       accessibilityLiveRegion="polite"
@@ -66,4 +71,6 @@ export function MessageHost() {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 8 },
+  // As tall as the bar's own row: Material's 48 touch target.
+  closeTarget: { minHeight: 48 },
 });

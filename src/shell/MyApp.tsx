@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppRouter } from '../navigation/AppRouter';
 import { RouteGuard } from '../navigation/RouteGuard';
@@ -25,6 +26,9 @@ import { paperTheme } from './theme';
 if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
   window.history.replaceState(null, '', '/');
 }
+
+// Paper draws its icons (menu, back, drop-down arrows) through the app's own icon component.
+const paperSettings = { icon: AppIcon };
 
 /** The root of the app: language, signed-in flag, router and message host live here for the whole run. */
 export default function MyApp() {
@@ -68,7 +72,7 @@ export default function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <MyAppContext.Provider value={state}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <RouterContext.Provider value={appRouter}>
               <AppNavigator router={appRouter} />
               <MessageHost />

@@ -8,23 +8,38 @@ import { AppColors } from '../../shell/AppColors';
 
 const logo = require('../../../assets/images/logo/logo.png');
 
-/** The frame of the account pages: no app bar, one scrolling white column under the logo. */
+/**
+ * The frame of the account pages: no app bar, one scrolling white column under the logo. With no
+ * app bar title, the logo is the page's level-1 heading, and the column is its main landmark.
+ */
 export function AuthPage({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
       <PageStatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="KARO"
-        />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
+        {/* One element to a screen reader, so that phones announce it as the heading. */}
+        <View accessible role="heading" aria-level={1} aria-label="KARO" style={styles.heading}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="KARO"
+          />
+        </View>
         {children}
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+/** What a form needs of a text field to move the cursor into it. */
+export interface Focusable {
+  focus(): void;
 }
 
 /** A text button in the app's blue that opens another page. */
@@ -38,7 +53,14 @@ export function AuthLink({
   readonly onPress: () => void;
 }) {
   return (
-    <Button mode="text" textColor={AppColors.blue} labelStyle={{ fontSize }} onPress={onPress}>
+    <Button
+      mode="text"
+      textColor={AppColors.blue}
+      labelStyle={{ fontSize }}
+      contentStyle={styles.linkTarget}
+      style={styles.link}
+      onPress={onPress}
+    >
       {label}
     </Button>
   );
@@ -62,9 +84,16 @@ export function AuthPrompt({
   );
 }
 
+/** Material's smallest touch target, for links as for buttons. */
+export const LINK_TARGET = 48;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { padding: 20, paddingTop: 32, gap: 12 },
-  logo: { width: 120, height: 60, alignSelf: 'center', marginBottom: 12 },
+  heading: { alignSelf: 'center', marginBottom: 12 },
+  logo: { width: 120, height: 60 },
+  // A touch target of 48 (Material's size); the margins keep the layout of the 38-high text button.
+  linkTarget: { minHeight: LINK_TARGET },
+  link: { marginVertical: -5 },
 });

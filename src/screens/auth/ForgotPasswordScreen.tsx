@@ -63,6 +63,8 @@ export function ForgotPasswordScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
       />
       <DeactivatableButton
         loading={isLoading}

@@ -18,7 +18,7 @@ import { storeSession } from '../../session/session';
 import type { Preferences } from '../../session/preferences';
 import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthLink, AuthPage, AuthPrompt } from './AuthPage';
+import { AuthLink, AuthPage, AuthPrompt, type Focusable } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
 import { leaveForHome, markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
 
@@ -37,6 +37,7 @@ export function LoginScreen() {
   const [passwordController, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
+  const passwordField = useRef<Focusable | null>(null);
   // The store, once this opening's sign-out is done; a sign-in answer that comes sooner waits for it.
   const localStorage = useRef<Promise<Preferences> | null>(null);
 
@@ -98,6 +99,10 @@ export function LoginScreen() {
           autoCorrect={false}
           autoComplete="username"
           textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <HelperText type="info">{t.phoneExample}</HelperText>
       </View>
@@ -112,6 +117,11 @@ export function LoginScreen() {
         autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void _login()}
+        ref={(input: Focusable | null) => {
+          passwordField.current = input;
+        }}
       />
       <Text
         style={styles.forgot}
@@ -132,5 +142,12 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   language: { alignItems: 'flex-end' },
-  forgot: { alignSelf: 'flex-end', fontWeight: 'bold', color: AppColors.blue, paddingVertical: 4 },
+  // 48 high to the touch (Material's size) while it takes the room of one line of text.
+  forgot: {
+    alignSelf: 'flex-end',
+    fontWeight: 'bold',
+    color: AppColors.blue,
+    paddingVertical: 16,
+    marginVertical: -12,
+  },
 });

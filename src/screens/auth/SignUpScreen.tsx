@@ -18,7 +18,7 @@ import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthPage, AuthPrompt } from './AuthPage';
+import { AuthPage, AuthPrompt, type Focusable } from './AuthPage';
 import { useMountedRef } from './pageLifetime';
 import { leaveForHome, markSignedIn, storeAfterSignOuts } from './accountSession';
 
@@ -70,6 +70,8 @@ export function SignUpScreen() {
   const [fieldErrors, setFieldErrors] = useState<JsonObject>({});
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
+  // The action key of a field moves on to the next one; the last one sends the form.
+  const inputs = useRef<(Focusable | null)[]>([]);
 
   function onChange(key: SignUpKey, text: string) {
     formData.current[key] = text;
@@ -111,9 +113,10 @@ export function SignUpScreen() {
 
   return (
     <AuthPage>
-      {fields.map((field) => {
+      {fields.map((field, index) => {
         const label = field.label(t);
         const error = firstMessage(fieldErrors, field.key);
+        const last = index === fields.length - 1;
         return (
           <View key={field.key} testID={`field-${field.key}`}>
             <TextInput
@@ -128,6 +131,17 @@ export function SignUpScreen() {
               autoCorrect={false}
               autoComplete={field.autoComplete}
               keyboardType="default"
+              ref={(input: Focusable | null) => {
+                inputs.current[index] = input;
+              }}
+              {...(last
+                ? { returnKeyType: 'send', onSubmitEditing: () => void _submit() }
+                : {
+                    returnKeyType: 'next',
+                    submitBehavior: 'submit',
+                    blurOnSubmit: false,
+                    onSubmitEditing: () => inputs.current[index + 1]?.focus(),
+                  })}
             />
             {error !== null && (
               <HelperText type="error" visible testID="field-error">

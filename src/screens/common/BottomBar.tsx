@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../localization';
@@ -26,33 +25,32 @@ export function BottomBar() {
     { icon: 'home' as const, label: t.home },
     { icon: 'truck-delivery' as const, label: t.shipments },
   ];
+  // A navigation landmark holding the tabs; each tab is named by its label alone, the icon is hidden.
   return (
-    <View
-      style={[styles.bar, { paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
-      testID="bottom-bar"
-    >
-      {items.map((item, index) => {
-        const selected = index === 0;
-        return (
-          <TouchableRipple
-            key={item.icon}
-            style={styles.item}
-            onPress={() => _onItemTapped(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            rippleColor="rgba(255, 255, 255, 0.24)"
-          >
-            <View style={styles.itemContent}>
-              <MaterialCommunityIcons name={item.icon} size={24} color="#FFFFFF" />
-              <Text style={[styles.label, selected ? styles.selectedLabel : null]}>
-                {item.label}
-              </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.tabs} role="tablist" testID="bottom-bar">
+        {items.map((item, index) => {
+          const selected = index === 0;
+          return (
+            <TouchableRipple
+              key={item.icon}
+              style={styles.item}
+              onPress={() => _onItemTapped(index)}
+              role="tab"
+              aria-label={item.label}
+              aria-selected={selected}
+              rippleColor="rgba(255, 255, 255, 0.24)"
+            >
+              <View style={styles.itemContent}>
+                <Icon source={item.icon} size={24} color="#FFFFFF" />
+                <Text style={[styles.label, selected ? styles.selectedLabel : null]}>
+                  {item.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -60,7 +58,8 @@ export function BottomBar() {
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: AppColors.blue, elevation: 8 },
+  bar: { backgroundColor: AppColors.blue, elevation: 8 },
+  tabs: { flexDirection: 'row' },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemContent: { alignItems: 'center' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },

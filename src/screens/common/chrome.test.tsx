@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ShipmentListRoute } from '../../navigation/routes';
@@ -41,6 +41,22 @@ describe('the bottom bar', () => {
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentListRoute', 'ShipmentListRoute']);
     await act(async () => fireEvent.press(screen.getAllByRole('tab', { name: 'Home' }).at(-1)!));
     expect(router.pageNames().at(-1)).toBe('HomeRoute');
+  });
+
+  it('is a row of tabs named by their labels alone, the icons hidden from screen readers', async () => {
+    await renderApp();
+    const tabs = within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
+    expect(
+      tabs.map((tab) =>
+        within(tab)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([['Home'], ['Shipments']]);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Shipments',
+    ]);
   });
 
   it('sends a signed-out user from Shipments to the login page', async () => {

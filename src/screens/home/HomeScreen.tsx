@@ -37,7 +37,7 @@ export function HomeScreen() {
 
   return (
     <PageScaffold title="KARO" sideBar bottomBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KARO" />
         {banners ? <BannerCarousel banners={banners} /> : <Text> </Text>}
         <View style={styles.grid}>
@@ -51,7 +51,16 @@ export function HomeScreen() {
                 accessibilityLabel={tile.label}
               >
                 <View style={styles.tileContent}>
-                  <Image source={tile.icon} style={styles.icon} contentFit="contain" />
+                  {/* The tile is named by its label; the icon is decoration (an empty alt on the web). */}
+                  <Image
+                    source={tile.icon}
+                    style={styles.icon}
+                    contentFit="contain"
+                    accessibilityLabel=""
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  />
                   <Text style={styles.tileLabel}>{tile.label}</Text>
                 </View>
               </TouchableRipple>

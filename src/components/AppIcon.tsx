@@ -1,0 +1,43 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What Paper hands its icon provider. */
+export interface AppIconProps {
+  readonly name: string;
+  readonly color?: string;
+  readonly size: number;
+  readonly direction?: 'rtl' | 'ltr' | null;
+  readonly testID?: string;
+}
+
+/**
+ * The app's icons, given to Paper as its icon provider. Every icon sits beside a text or inside a
+ * named control, so it is hidden from screen readers: on the web Paper's own icons are unnamed
+ * images, and a font glyph would be read out as a character.
+ */
+export function AppIcon({ name, color, size, direction, testID }: AppIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as GlyphName}
+      color={color}
+      size={size}
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+});
