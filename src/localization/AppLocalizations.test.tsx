@@ -69,6 +69,15 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   confirm: 'Confirm',
   paymentCompleted: 'Payment Successfully Completed',
   paymentNotCompleted: 'Payment Not Completed',
+  shipmentCannotBeShown: 'This shipment cannot be shown.',
+};
+
+/** The keys translated so far; every other key shows its English text. */
+const translated: Record<string, Partial<typeof texts>> = {
+  en: {},
+  es: { shipmentCannotBeShown: 'Este envío no se puede mostrar.' },
+  fr: { shipmentCannotBeShown: 'Cet envoi ne peut pas être affiché.' },
+  ht: { shipmentCannotBeShown: 'Nou pa ka montre anvwa sa a.' },
 };
 
 describe('app texts', () => {
@@ -77,11 +86,14 @@ describe('app texts', () => {
     ['es', AppLocalizationsEs],
     ['fr', AppLocalizationsFr],
     ['ht', AppLocalizationsHt],
-  ] as const)('%s holds the English text of every key, and nothing else', (locale, Table) => {
-    const table = lookupAppLocalizations(locale);
-    expect(table).toBeInstanceOf(Table);
-    expect({ ...table }).toEqual({ localeName: locale, ...texts });
-  });
+  ] as const)(
+    '%s holds its translations, the English text of every other key, and nothing else',
+    (locale, Table) => {
+      const table = lookupAppLocalizations(locale);
+      expect(table).toBeInstanceOf(Table);
+      expect({ ...table }).toEqual({ localeName: locale, ...texts, ...translated[locale] });
+    },
+  );
 
   it.each([
     ['en', 'en'],

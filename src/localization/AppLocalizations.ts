@@ -57,6 +57,7 @@ export interface AppLocalizations {
   readonly confirm: string;
   readonly paymentCompleted: string;
   readonly paymentNotCompleted: string;
+  readonly shipmentCannotBeShown: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -114,20 +115,24 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly confirm = 'Confirm';
   readonly paymentCompleted = 'Payment Successfully Completed';
   readonly paymentNotCompleted = 'Payment Not Completed';
+  readonly shipmentCannotBeShown: string = 'This shipment cannot be shown.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English
 // ones. A translation overrides the keys in its class.
 export class AppLocalizationsEs extends AppLocalizationsEn {
   override readonly localeName: AppLocale = 'es';
+  override readonly shipmentCannotBeShown = 'Este envío no se puede mostrar.';
 }
 
 export class AppLocalizationsFr extends AppLocalizationsEn {
   override readonly localeName: AppLocale = 'fr';
+  override readonly shipmentCannotBeShown = 'Cet envoi ne peut pas être affiché.';
 }
 
 export class AppLocalizationsHt extends AppLocalizationsEn {
   override readonly localeName: AppLocale = 'ht';
+  override readonly shipmentCannotBeShown = 'Nou pa ka montre anvwa sa a.';
 }
 
 const tables: Readonly<Record<AppLocale, AppLocalizations>> = {

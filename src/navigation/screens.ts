@@ -5,6 +5,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ShipmentListScreen } from '../screens/shipment/ShipmentListScreen';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -22,7 +23,7 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   GetQuoteRoute: PlaceholderScreen('getQuote', mainPage),
   TrackShipmentRoute: PlaceholderScreen('trackShipment', mainPage),
   ServicePointRoute: PlaceholderScreen('servicePoint', mainPage),
-  ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
+  ShipmentListRoute: ShipmentListScreen,
   ShipmentViewRoute: PlaceholderScreen('shipments', { bottomBar: true }),
   ShipmentPaymentRoute: PlaceholderScreen('shipments', { bottomBar: true }),
   ShipmentPaymentWebViewRoute: PlaceholderScreen('payment'),
