@@ -16,4 +16,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
-require('@shopify/flash-list/jestSetup');

@@ -41,6 +41,10 @@ async function openList(queue: Reply[]) {
     opened.app().authService.authenticated = true;
   });
   await opened.push(ShipmentListRoute);
+  // The list draws its cards once it knows its size, as a device would tell it; tall enough for all.
+  fireEvent(screen.getByTestId('shipment-list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
+  });
   const shipmentRequests = () => opened.requests.filter((r) => r.path.startsWith('shipments'));
   return { ...opened, shipmentRequests };
 }
@@ -64,6 +68,13 @@ const cardNumbers = () =>
     const number = within(card).queryByText(/^#/);
     return number ? [number.props.children].flat().join('').replace(/^#/, '') : null;
   });
+
+/** Lays each card out, as a device would: the list lets cards take touches once it knows their size. */
+function layOutCards() {
+  for (const card of screen.getAllByTestId('shipment-card')) {
+    fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 230 } } });
+  }
+}
 
 const stripHeight = () =>
   StyleSheet.flatten(screen.getByTestId('loading-strip').props.style).height;
@@ -229,6 +240,7 @@ describe('ShipmentListScreen', () => {
     expect(cardNumbers()).toEqual(['A1', 'Z9', null, 'A4']);
     expect(screen.getAllByText('This shipment cannot be shown.')).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: /^Tracking Number/ })).toHaveLength(2);
+    layOutCards();
     fireEvent.press(screen.getByText('#Z9'));
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentListRoute']);
   });
@@ -236,6 +248,7 @@ describe('ShipmentListScreen', () => {
   it('opens the view page of the card tapped, with its own record', async () => {
     const { router } = await openList([page(['A1', 'A2', 'A3', 'A4'], null)]);
     await screen.findByText('#A4');
+    layOutCards();
     const push = jest.spyOn(router, 'push');
     fireEvent.press(screen.getByRole('button', { name: 'Tracking Number #A3, In Transit' }));
     expect(push).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -51,16 +51,18 @@ export function ShipmentListScreen() {
 
   return (
     <PageScaffold title={t.shipments} sideBar bottomBar>
-      <View style={styles.list} onTouchMove={onDrag}>
-        <FlashList
+      <View style={styles.list} onTouchMove={onDrag} testID="shipment-list-area">
+        <LegendList
           data={records}
+          estimatedItemSize={230}
+          recycleItems
+          style={styles.fill}
           renderItem={renderItem}
           keyExtractor={keyOf}
           onScroll={onScroll}
           onScrollBeginDrag={onScroll}
           onScrollEndDrag={onScroll}
           onMomentumScrollEnd={onScroll}
-          scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="shipment-list"
@@ -75,6 +77,7 @@ export function ShipmentListScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: AppColors.lightGray },
+  fill: { flex: 1 },
   content: { paddingVertical: 6 },
   strip: { height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   stripLoading: { height: 50 },
