@@ -150,12 +150,17 @@ async function main(): Promise<void> {
 
     const second: number[] = [];
     const last: number[] = [];
+    // Five pages at each end as well: one page per run is at the mercy of the machine's other work.
+    const early: number[] = [];
+    const late: number[] = [];
     let mounted = 0;
     let intervals: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const result = await oneRun(service.url, run === RUNS - 1);
       second.push(result.times[2]);
       last.push(result.times[PAGES]);
+      early.push(...result.times.slice(2, 7));
+      late.push(...result.times.slice(PAGES - 4));
       mounted = Math.max(mounted, result.mounted);
       if (result.intervals.length > 0) intervals = result.intervals;
     }
@@ -166,6 +171,9 @@ async function main(): Promise<void> {
     );
     console.log(`list mounted cards: ${mounted} of ${TOTAL}`);
     console.log(`list append ratio: ${ratio.toFixed(2)}`);
+    console.log(
+      `list append ratio, pages ${PAGES - 4}-${PAGES} against 2-6: ${(median(late) / median(early)).toFixed(2)}`,
+    );
     console.log(
       `list scroll frames: ${((100 * long) / Math.max(1, intervals.length)).toFixed(1)}% over ${FRAME_BUDGET_MS} ms` +
         ` (${long} of ${intervals.length} frames, median ${median(intervals).toFixed(1)} ms)`,
