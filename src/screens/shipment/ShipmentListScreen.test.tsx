@@ -29,6 +29,7 @@ type Reply = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 function queueService(queue: Reply[]) {
   return (request: SeenRequest) => {
     if (request.path === 'banners') return { body: { error: false, data: [] } };
+    if (request.path === 'logout') return { body: { error: false, message: 'Logged out.' } };
     const reply = queue.shift();
     if (reply === undefined) throw new Error(`no answer left for ${request.path}`);
     return typeof reply === 'function' ? reply() : reply;
@@ -42,9 +43,12 @@ async function openList(queue: Reply[]) {
   });
   await opened.push(ShipmentListRoute);
   // The list draws its cards once it knows its size, as a device would tell it; tall enough for all.
-  fireEvent(screen.getByTestId('shipment-list'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
-  });
+  const list = screen.queryByTestId('shipment-list');
+  if (list) {
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
+    });
+  }
   const shipmentRequests = () => opened.requests.filter((r) => r.path.startsWith('shipments'));
   return { ...opened, shipmentRequests };
 }
@@ -225,6 +229,25 @@ describe('ShipmentListScreen', () => {
       ]);
     },
   );
+
+  it('after a failed first page, a drag asks for the first page again', async () => {
+    const { shipmentRequests } = await openList([
+      () => Promise.reject(new TypeError('Network request failed')),
+      page(['A1'], null),
+    ]);
+    await expectMessage(RequestFailureTexts.unreachable, 'red');
+    await scrollTo(0, 0);
+    await screen.findByText('#A1');
+    expect(shipmentRequests().map((r) => r.path)).toEqual([FIRST, FIRST]);
+  });
+
+  it('leaves a refused session to the sign-out, with no failure message of its own', async () => {
+    const { router } = await openList([
+      { status: 401, body: { error: true, message: 'Unauthenticated.', data: null } },
+    ]);
+    await waitFor(() => expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']));
+    expect(screen.queryByText(RequestFailureTexts.unexpected)).toBeNull();
+  });
 
   it('shows a record that does not decode as a compact card that opens nothing', async () => {
     const broken = { ...shipment('Z9'), delivery_date: null };
