@@ -230,6 +230,24 @@ describe('ShipmentListScreen', () => {
     },
   );
 
+  it('takes a touch on a list too short to scroll for the end, but not once the content outgrows it', async () => {
+    const { shipmentRequests } = await openList([
+      page(['A1'], `${API}shipments?page=2`),
+      page(['B1'], `${API}shipments?page=3`),
+    ]);
+    await screen.findByText('#A1');
+    const area = screen.getByTestId('shipment-list-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(screen.getByTestId('shipment-list'), 'contentSizeChange', 390, 240);
+    await act(async () => fireEvent(area, 'touchMove'));
+    await screen.findByText('#B1');
+
+    fireEvent(screen.getByTestId('shipment-list'), 'contentSizeChange', 390, 2000);
+    await act(async () => fireEvent(area, 'touchMove'));
+    expect(shipmentRequests()).toHaveLength(2);
+    expect(stripHeight()).toBe(0);
+  });
+
   it('after a failed first page, a drag asks for the first page again', async () => {
     const { shipmentRequests } = await openList([
       () => Promise.reject(new TypeError('Network request failed')),

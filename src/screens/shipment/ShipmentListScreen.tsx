@@ -1,6 +1,12 @@
 import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useRef } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../localization';
@@ -11,7 +17,7 @@ import { ShipmentViewRoute, ShipmentViewRouteArgs } from '../../navigation/route
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
 import { ShipmentCard } from './ShipmentCard';
-import { useShipmentList, type ScrollMetrics } from './useShipmentList';
+import { useShipmentList } from './useShipmentList';
 
 function metricsOf({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
   return {
@@ -29,16 +35,32 @@ export function ShipmentListScreen() {
   const router = useAppRouter();
   const { records, isLoading, onScrollEvent } = useShipmentList();
   // Where the list stands, for touches on a list too short to scroll (which sends no scroll events).
-  const metrics = useRef<ScrollMetrics>({ position: 0, maxExtent: 0 });
+  // The sizes follow every change of content or frame, so a touch right after an append is not
+  // taken for one at the old end.
+  const position = useRef(0);
+  const contentHeight = useRef(0);
+  const viewportHeight = useRef(0);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current = metricsOf(event.nativeEvent);
-      onScrollEvent(metrics.current);
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      position.current = contentOffset.y;
+      contentHeight.current = contentSize.height;
+      viewportHeight.current = layoutMeasurement.height;
+      onScrollEvent(metricsOf(event.nativeEvent));
     },
     [onScrollEvent],
   );
-  const onDrag = useCallback(() => onScrollEvent(metrics.current), [onScrollEvent]);
+  const onContentSizeChange = useCallback((_: number, height: number) => {
+    contentHeight.current = height;
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewportHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onDrag = useCallback(() => {
+    const maxExtent = Math.max(0, contentHeight.current - viewportHeight.current);
+    onScrollEvent({ position: position.current, maxExtent });
+  }, [onScrollEvent]);
   const onOpen = useCallback(
     (shipment: ShipmentModel) =>
       router.push(ShipmentViewRoute(new ShipmentViewRouteArgs(shipment))),
@@ -51,7 +73,12 @@ export function ShipmentListScreen() {
 
   return (
     <PageScaffold title={t.shipments} sideBar bottomBar>
-      <View style={styles.list} onTouchMove={onDrag} testID="shipment-list-area">
+      <View
+        style={styles.list}
+        onLayout={onLayout}
+        onTouchMove={onDrag}
+        testID="shipment-list-area"
+      >
         <LegendList
           data={records}
           estimatedItemSize={230}
@@ -63,6 +90,7 @@ export function ShipmentListScreen() {
           onScrollBeginDrag={onScroll}
           onScrollEndDrag={onScroll}
           onMomentumScrollEnd={onScroll}
+          onContentSizeChange={onContentSizeChange}
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="shipment-list"
