@@ -90,19 +90,14 @@ export function useShipmentList(): ShipmentListState {
 
   const _loadData = useCallback(async () => {
     let pageQuery = '';
-    try {
-      if (recordsRef.current.length > 0) {
-        const next = nextPageQuery(lastPage.current);
-        if (next === null) {
-          setLoading(false);
-          return;
-        }
-        pageQuery = next;
+    if (recordsRef.current.length > 0) {
+      // The last page was checked when it came, so its next address reads.
+      const next = nextPageQuery(lastPage.current);
+      if (next === null) {
+        setLoading(false);
+        return;
       }
-    } catch (error) {
-      setLoading(false);
-      reportRequestFailure(error);
-      return;
+      pageQuery = next;
     }
     inFlight.current = true;
     try {
