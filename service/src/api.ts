@@ -305,6 +305,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const user = requireUser(context, request, reply);
     if (!user) return reply;
     const page = pageOf(request);
+    const perPage = context.shipmentsPerPage ?? SHIPMENTS_PER_PAGE;
     const filter = queryText(request, 'tracking_number').trim();
     const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
     const params = filter ? [user.id, likeContains(filter)] : [user.id];
@@ -318,7 +319,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE ${where}
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...params, SHIPMENTS_PER_PAGE, (page - 1) * SHIPMENTS_PER_PAGE) as ShipmentRow[];
+      .all(...params, perPage, (page - 1) * perPage) as ShipmentRow[];
     return answer(
       reply,
       200,
@@ -328,7 +329,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         originOf(context, request),
         'shipments',
         page,
-        SHIPMENTS_PER_PAGE,
+        perPage,
         total.n,
         shipmentsJson(db, rows),
       ),

@@ -13,6 +13,8 @@ export interface Context {
   publicUrl?: string;
   /** Origins besides our own that may frame the payment page (the Expo dev server). */
   frameAncestors: string[];
+  /** Shipments per page of the account's list; the benchmarks ask for larger pages. */
+  shipmentsPerPage?: number;
 }
 
 /** Every answer of the API: {"error", "message", "data"}. */

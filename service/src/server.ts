@@ -24,6 +24,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** Other origins allowed to frame the payment page, e.g. the Expo dev server. */
   frameAncestors?: string[];
+  /** Shipments per page of the account's list, for benchmarks; the service's own size otherwise. */
+  shipmentsPerPage?: number;
   clock?: Clock;
 }
 
@@ -68,6 +70,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     clock,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     frameAncestors: options.frameAncestors ?? [],
+    shipmentsPerPage: options.shipmentsPerPage,
   };
   const app = Fastify({
     logger: false,

@@ -70,6 +70,7 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   paymentCompleted: 'Payment Successfully Completed',
   paymentNotCompleted: 'Payment Not Completed',
   searchTrackingNumber: 'Search',
+  shipmentCannotBeShown: 'This shipment cannot be shown.',
 };
 
 describe('app texts', () => {

@@ -59,6 +59,7 @@ export interface AppLocalizations {
   readonly paymentNotCompleted: string;
   /** Accessible name of the track page's magnifier button. */
   readonly searchTrackingNumber: string;
+  readonly shipmentCannotBeShown: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -117,6 +118,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly paymentCompleted = 'Payment Successfully Completed';
   readonly paymentNotCompleted = 'Payment Not Completed';
   readonly searchTrackingNumber = 'Search';
+  readonly shipmentCannotBeShown = 'This shipment cannot be shown.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

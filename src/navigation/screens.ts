@@ -11,6 +11,7 @@ import { ShipmentPaymentScreen } from '../screens/shipment/ShipmentPaymentScreen
 import { ShipmentPaymentWebViewScreen } from '../screens/shipment/ShipmentPaymentWebViewScreen';
 import { ShipmentViewScreen } from '../screens/shipment/ShipmentViewScreen';
 import { TrackShipmentScreen } from '../screens/tracking/TrackShipmentScreen';
+import { ShipmentListScreen } from '../screens/shipment/ShipmentListScreen';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -28,7 +29,7 @@ export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   GetQuoteRoute: GetQuoteScreen,
   TrackShipmentRoute: TrackShipmentScreen,
   ServicePointRoute: ServicePointScreen,
-  ShipmentListRoute: PlaceholderScreen('shipments', mainPage),
+  ShipmentListRoute: ShipmentListScreen,
   ShipmentViewRoute: ShipmentViewScreen,
   ShipmentPaymentRoute: ShipmentPaymentScreen,
   ShipmentPaymentWebViewRoute: ShipmentPaymentWebViewScreen,

@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ShipmentListRoute } from '../navigation/routes';
-import { Network } from '../network/Network';
 import { renderApp } from '../testing/renderApp';
 
 describe('MyApp', () => {
@@ -32,11 +31,9 @@ describe('MyApp', () => {
     await act(async () => {
       app().authService.authenticated = true;
     });
+    // The list page's own request for its shipments is the one refused.
     await push(ShipmentListRoute);
-    await act(async () => {
-      await new Network().get(true, 'shipments?&tracking_number=');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await waitFor(() => expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']));
     expect(app().authService.authenticated).toBe(false);
     expect(backend.stored.has('token')).toBe(false);
     expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']);

@@ -83,7 +83,15 @@ describe('the side bar', () => {
   });
 
   it('signs out: session gone, the page replaced by a new home page, side bar closed, green message', async () => {
-    const { router, app, backend, push, requests } = await renderApp(undefined, { token: '"tok"' });
+    // The list page asks for its shipments: an empty page, so that no failure message comes first.
+    const { router, app, backend, push, requests } = await renderApp(
+      (request) => ({
+        body: request.path.startsWith('shipments')
+          ? { error: false, data: { data: [], next_page_url: null } }
+          : { error: false, data: [] },
+      }),
+      { token: '"tok"' },
+    );
     await act(async () => {
       app().authService.authenticated = true;
     });

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { EMPTY_EMAIL } from '../service/src/seed';
+import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import {
+  card,
+  cards,
+  field,
+  scrollListToEnd,
+  signInAndOpenList,
+  stripOpen,
+} from './shipmentListKit';
+
+interface ShipmentPage {
+  data: { tracking_number: string }[];
+  next_page_url: string | null;
+}
+
+/** The demo account's pages as the service serves them, walked the way the app walks them. */
+async function demoPages(app: App): Promise<string[][]> {
+  const token = await app.apiLogin();
+  const pages: string[][] = [];
+  let query = '';
+  for (;;) {
+    const answer = await app.api(`shipments?${query}&tracking_number=`, { token });
+    const page = answer.body.data as ShipmentPage;
+    pages.push(page.data.map((shipment) => shipment.tracking_number));
+    if (page.next_page_url === null) return pages;
+    query = page.next_page_url.split('?')[1];
+  }
+}
+
+/** The paths of the shipment requests the page makes, from now on. */
+function watchShipmentRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/user/api/shipments') seen.push(url.search);
+  });
+  return seen;
+}
+
+/** Two frames drawn: whatever a scroll event set off has been sent and drawn by then. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+describe('the shipment list in the browser', () => {
+  let app: App;
+  let pages: string[][];
+  before(async () => {
+    app = await startApp();
+    pages = await demoPages(app);
+    assert.ok(pages.length >= 3, 'the demo account has several pages');
+  });
+  after(() => stopApp());
+
+  itOnPhone(
+    'signed out, "Pay Shipment" leads to login, and after sign-in to the shipments',
+    async (page) => {
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Pay Shipment', exact: true }).click();
+      await field(page, 'Email or Phone').waitFor({ state: 'visible' });
+      await signInAndOpenList(page, app.url, DEMO.email, DEMO.password);
+      await card(page, pages[0][0]).waitFor();
+      await card(page, pages[0][1]).waitFor();
+      assert.ok((await page.getByText('From Warehouse:').count()) >= 2);
+      assert.equal(await stripOpen(page), false);
+      await savePicture(page, 'shipment list');
+    },
+  );
+
+  itOnPhone(
+    'pages on reaching the end, in order, and stops at the last page with no strip',
+    async (page) => {
+      const requests = watchShipmentRequests(page);
+      await signInAndOpenList(page, app.url, DEMO.email, DEMO.password);
+      await card(page, pages[0][0]).waitFor();
+
+      // The second page is held back a moment, to see the strip while it comes.
+      const secondPage = /\/user\/api\/shipments\?page=2&/;
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(secondPage, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await scrollListToEnd(page);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="loading-strip"]')?.clientHeight === 50,
+      );
+      await savePicture(page, 'shipment list loading');
+      release();
+      await card(page, pages[1][0]).waitFor({ state: 'attached' });
+      await page.unroute(secondPage);
+
+      for (let next = 2; next < pages.length; next += 1) {
+        const answered = page.waitForResponse((r) =>
+          r.url().includes(`shipments?page=${next + 1}&`),
+        );
+        await scrollListToEnd(page);
+        await answered;
+        await card(page, pages[next][0]).waitFor({ state: 'attached' });
+      }
+      const last = pages[pages.length - 1];
+      await scrollListToEnd(page);
+      await card(page, last[last.length - 1]).waitFor();
+      await scrollListToEnd(page);
+      await settle(page);
+      await settle(page);
+
+      assert.deepEqual(requests, [
+        '?&tracking_number=',
+        ...pages.slice(1).map((_, i) => `?page=${i + 2}&tracking_number=`),
+      ]);
+      assert.equal(await stripOpen(page), false);
+      // The last two cards of the list, one under the other: appended in the order received.
+      const [above, below] = await Promise.all(
+        last.slice(-2).map((number) => card(page, number).boundingBox()),
+      );
+      assert.ok(above && below && above.y < below.y, 'the last cards are in order');
+      assert.ok((await cards(page).count()) < 20, 'only about a screenful of cards is mounted');
+      await savePicture(page, 'shipment list end');
+    },
+  );
+
+  itOnPhone('an account without shipments shows an empty list', async (page) => {
+    const requests = watchShipmentRequests(page);
+    const answered = page.waitForResponse((r) => r.url().includes('/user/api/shipments?'));
+    await signInAndOpenList(page, app.url, EMPTY_EMAIL, DEMO.password);
+    await answered;
+    await settle(page);
+    assert.equal(await cards(page).count(), 0);
+    assert.equal(await stripOpen(page), false);
+    assert.deepEqual(requests, ['?&tracking_number=']);
+    await page.getByText('Shipments', { exact: true }).filter({ visible: true }).first().waitFor();
+    await savePicture(page, 'shipment list empty');
+  });
+});

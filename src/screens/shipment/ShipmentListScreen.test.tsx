@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { RequestFailureTexts } from '../../helpers/serviceAnswer';
+import { shipmentText } from '../../models/testFixtures';
+import { ShipmentListRoute, ShipmentViewRouteArgs } from '../../navigation/routes';
+import { renderApp, type FakeAnswer, type SeenRequest } from '../../testing/renderApp';
+import { expectMessage, heldAnswer, quietWarnings } from '../auth/authTestKit';
+
+const FIRST = 'shipments?&tracking_number=';
+const API = 'https://karo.test/user/api/';
+
+// Plain JSON values: the fake service sends what it is given through JSON.stringify.
+const shipment = (number: string) => ({ ...JSON.parse(shipmentText), tracking_number: number });
+
+function page(numbers: string[], next: unknown = null): FakeAnswer {
+  return {
+    body: {
+      error: false,
+      message: 'ok',
+      data: { data: numbers.map(shipment), next_page_url: next },
+    },
+  };
+}
+
+type Reply = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+/** Answers the shipment requests from a queue, in order; the home page's banners succeed. */
+function queueService(queue: Reply[]) {
+  return (request: SeenRequest) => {
+    if (request.path === 'banners') return { body: { error: false, data: [] } };
+    if (request.path === 'logout') return { body: { error: false, message: 'Logged out.' } };
+    const reply = queue.shift();
+    if (reply === undefined) throw new Error(`no answer left for ${request.path}`);
+    return typeof reply === 'function' ? reply() : reply;
+  };
+}
+
+async function openList(queue: Reply[]) {
+  const opened = await renderApp(queueService(queue), { token: '"tok"' });
+  await act(async () => {
+    opened.app().authService.authenticated = true;
+  });
+  await opened.push(ShipmentListRoute);
+  // The list draws its cards once it knows its size, as a device would tell it; tall enough for all.
+  const list = screen.queryByTestId('shipment-list');
+  if (list) {
+    fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
+    });
+  }
+  const shipmentRequests = () => opened.requests.filter((r) => r.path.startsWith('shipments'));
+  return { ...opened, shipmentRequests };
+}
+
+/** Scrolls the list to `position` of a list whose content is `content` high in an 600-high view. */
+async function scrollTo(position: number, content: number) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('shipment-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: position },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+  });
+}
+const scrollToEnd = () => scrollTo(1400, 2000);
+
+const cardNumbers = () =>
+  screen.getAllByTestId('shipment-card').map((card) => {
+    const number = within(card).queryByText(/^#/);
+    return number ? [number.props.children].flat().join('').replace(/^#/, '') : null;
+  });
+
+/** Lays each card out, as a device would: the list lets cards take touches once it knows their size. */
+function layOutCards() {
+  for (const card of screen.getAllByTestId('shipment-card')) {
+    fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 230 } } });
+  }
+}
+
+const stripHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('loading-strip').props.style).height;
+
+describe('ShipmentListScreen', () => {
+  quietWarnings();
+
+  it('shows the first page with the token, its cards in order, and no strip', async () => {
+    const { shipmentRequests } = await openList([
+      page(['A1', 'A2', 'A3'], `${API}shipments?page=2`),
+    ]);
+    await waitFor(() => expect(cardNumbers()).toEqual(['A1', 'A2', 'A3']));
+    expect(shipmentRequests()).toMatchObject([
+      { method: 'GET', path: FIRST, headers: { Authorization: 'tok' } },
+    ]);
+    expect(screen.getAllByText('From Warehouse:')).toHaveLength(3);
+    expect(screen.getAllByText('To Warehouse:')).toHaveLength(3);
+    expect(screen.getAllByText('In Transit')).toHaveLength(3);
+    expect(stripHeight()).toBe(0);
+  });
+
+  it.each([
+    ['?page=2', `${API}shipments?page=2`, 'shipments?page=2&tracking_number='],
+    ['?page=3', `${API}shipments?page=3`, 'shipments?page=3&tracking_number='],
+    ['two queries', `${API}shipments?page=4&x=1?y=2`, 'shipments?page=4&x=1&tracking_number='],
+    ['a bare query', '?page=5', 'shipments?page=5&tracking_number='],
+  ])('asks for the following page of %s', async (_, next, path) => {
+    const { shipmentRequests } = await openList([page(['A1'], next), page(['B1'])]);
+    await screen.findByText('#A1');
+    await scrollToEnd();
+    await screen.findByText('#B1');
+    expect(shipmentRequests().map((r) => r.path)).toEqual([FIRST, path]);
+  });
+
+  it('appends a following page once, with the strip up while it comes, however often the end is reached', async () => {
+    const held = heldAnswer(page(['B1', 'B2'], `${API}shipments?page=3`));
+    const { shipmentRequests } = await openList([
+      page(['A1', 'A2'], `${API}shipments?page=2`),
+      held.reply,
+      page(['C1']),
+    ]);
+    await screen.findByText('#A2');
+    await scrollTo(100, 2000);
+    expect(shipmentRequests()).toHaveLength(1);
+
+    await scrollToEnd();
+    expect(stripHeight()).toBe(50);
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(shipmentRequests()).toHaveLength(2);
+
+    await act(async () => held.release());
+    await waitFor(() => expect(cardNumbers()).toEqual(['A1', 'A2', 'B1', 'B2']));
+    expect(stripHeight()).toBe(0);
+
+    await scrollToEnd();
+    await waitFor(() => expect(cardNumbers()).toEqual(['A1', 'A2', 'B1', 'B2', 'C1']));
+    expect(shipmentRequests().map((r) => r.path)).toEqual([
+      FIRST,
+      'shipments?page=2&tracking_number=',
+      'shipments?page=3&tracking_number=',
+    ]);
+  });
+
+  it('asks for nothing past the last page and leaves no strip', async () => {
+    const { shipmentRequests } = await openList([page(['A1'], null)]);
+    await screen.findByText('#A1');
+    await scrollToEnd();
+    await scrollTo(0, 0);
+    expect(shipmentRequests()).toHaveLength(1);
+    expect(stripHeight()).toBe(0);
+  });
+
+  it('asks for the first page only once while it is on its way', async () => {
+    const held = heldAnswer(page(['A1'], `${API}shipments?page=2`));
+    const { shipmentRequests } = await openList([held.reply]);
+    // An empty list is at its end: a drag on it would ask again.
+    await scrollTo(0, 0);
+    await scrollTo(0, 0);
+    expect(stripHeight()).toBe(0);
+    await act(async () => held.release());
+    await screen.findByText('#A1');
+    expect(cardNumbers()).toEqual(['A1']);
+    expect(shipmentRequests()).toHaveLength(1);
+  });
+
+  it('asks for the first page again on each drag of an empty list', async () => {
+    const held = heldAnswer(page([], null));
+    const { shipmentRequests } = await openList([page([], null), held.reply]);
+    await waitFor(() => expect(shipmentRequests()).toHaveLength(1));
+    await act(async () => undefined);
+    await scrollTo(0, 0);
+    expect(stripHeight()).toBe(50);
+    await act(async () => held.release());
+    await waitFor(() => expect(stripHeight()).toBe(0));
+    expect(shipmentRequests().map((r) => r.path)).toEqual([FIRST, FIRST]);
+    expect(screen.queryAllByTestId('shipment-card')).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Network request failed')),
+      RequestFailureTexts.unreachable,
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      RequestFailureTexts.unexpected,
+    ],
+    ['an answer without "data"', { body: { error: false } }, RequestFailureTexts.unexpected],
+    [
+      'a "data" that is a list',
+      { body: { error: false, data: [] } },
+      RequestFailureTexts.unexpected,
+    ],
+    [
+      'a page without its list',
+      { body: { error: false, data: { next_page_url: null } } },
+      RequestFailureTexts.unexpected,
+    ],
+    ['a "next_page_url" that is a number', page(['X1'], 3), RequestFailureTexts.unexpected],
+    [
+      'a "next_page_url" without "?"',
+      page(['X1'], `${API}shipments`),
+      RequestFailureTexts.unexpected,
+    ],
+  ])(
+    'on %s clears the strip, says so in red, keeps the cards and tries again later',
+    async (_, bad, text) => {
+      const { shipmentRequests } = await openList([
+        page(['A1'], `${API}shipments?page=2`),
+        bad,
+        page(['B1'], null),
+      ]);
+      await screen.findByText('#A1');
+      await scrollToEnd();
+      await expectMessage(text, 'red');
+      expect(stripHeight()).toBe(0);
+      expect(cardNumbers()).toEqual(['A1']);
+
+      await scrollToEnd();
+      await waitFor(() => expect(cardNumbers()).toEqual(['A1', 'B1']));
+      expect(shipmentRequests().map((r) => r.path)).toEqual([
+        FIRST,
+        'shipments?page=2&tracking_number=',
+        'shipments?page=2&tracking_number=',
+      ]);
+    },
+  );
+
+  it('takes a touch on a list too short to scroll for the end, but not once the content outgrows it', async () => {
+    const { shipmentRequests } = await openList([
+      page(['A1'], `${API}shipments?page=2`),
+      page(['B1'], `${API}shipments?page=3`),
+    ]);
+    await screen.findByText('#A1');
+    const area = screen.getByTestId('shipment-list-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(screen.getByTestId('shipment-list'), 'contentSizeChange', 390, 240);
+    await act(async () => fireEvent(area, 'touchMove'));
+    await screen.findByText('#B1');
+
+    fireEvent(screen.getByTestId('shipment-list'), 'contentSizeChange', 390, 2000);
+    await act(async () => fireEvent(area, 'touchMove'));
+    expect(shipmentRequests()).toHaveLength(2);
+    expect(stripHeight()).toBe(0);
+  });
+
+  it('after a failed first page, a drag asks for the first page again', async () => {
+    const { shipmentRequests } = await openList([
+      () => Promise.reject(new TypeError('Network request failed')),
+      page(['A1'], null),
+    ]);
+    await expectMessage(RequestFailureTexts.unreachable, 'red');
+    await scrollTo(0, 0);
+    await screen.findByText('#A1');
+    expect(shipmentRequests().map((r) => r.path)).toEqual([FIRST, FIRST]);
+  });
+
+  it('leaves a refused session to the sign-out, with no failure message of its own', async () => {
+    const { router } = await openList([
+      { status: 401, body: { error: true, message: 'Unauthenticated.', data: null } },
+    ]);
+    await waitFor(() => expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute']));
+    expect(screen.queryByText(RequestFailureTexts.unexpected)).toBeNull();
+  });
+
+  it('shows a record that does not decode as a compact card that opens nothing', async () => {
+    const broken = { ...shipment('Z9'), delivery_date: null };
+    const { router } = await openList([
+      {
+        body: {
+          error: false,
+          data: { data: [shipment('A1'), broken, 7, shipment('A4')], next_page_url: null },
+        },
+      },
+    ]);
+    await screen.findByText('#A4');
+    expect(cardNumbers()).toEqual(['A1', 'Z9', null, 'A4']);
+    expect(screen.getAllByText('This shipment cannot be shown.')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Tracking Number/ })).toHaveLength(2);
+    layOutCards();
+    fireEvent.press(screen.getByText('#Z9'));
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentListRoute']);
+  });
+
+  it('opens the view page of the card tapped, with its own record', async () => {
+    const { router } = await openList([page(['A1', 'A2', 'A3', 'A4'], null)]);
+    await screen.findByText('#A4');
+    layOutCards();
+    const push = jest.spyOn(router, 'push');
+    fireEvent.press(screen.getByRole('button', { name: 'Tracking Number #A3, In Transit' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    const request = push.mock.calls[0][0];
+    expect(request.name).toBe('ShipmentViewRoute');
+    expect(request.args).toBeInstanceOf(ShipmentViewRouteArgs);
+    expect((request.args as ShipmentViewRouteArgs).shipment.tracking_number).toBe('A3');
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentListRoute', 'ShipmentViewRoute']);
+  });
+});
