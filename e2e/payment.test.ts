@@ -9,7 +9,8 @@ import {
   confirmAndPay,
   type ListedShipment,
   listShipments,
-  openPaymentPageDirectly,
+  openPaymentPage,
+  openShipmentFromList,
   payable,
   RED,
   signIn,
@@ -20,7 +21,6 @@ describe('paying a shipment in the browser', () => {
   let app: App;
   let token: string;
   let toPay: ListedShipment[];
-  let paid: ListedShipment;
   const isPaid = async (id: number) =>
     (await listShipments(app, token)).find((s) => s.id === id)?.is_paid;
 
@@ -29,8 +29,7 @@ describe('paying a shipment in the browser', () => {
     token = await app.apiLogin();
     const shipments = await listShipments(app, token);
     toPay = payable(shipments);
-    paid = shipments.find((s) => s.is_paid === 1)!;
-    assert.ok(toPay.length >= 3 && paid, 'the demo data has payable and paid shipments');
+    assert.ok(toPay.length >= 4, 'the demo data has payable shipments');
   });
   after(() => stopApp());
 
@@ -39,8 +38,12 @@ describe('paying a shipment in the browser', () => {
     async (page) => {
       const shipment = toPay[0];
       await signIn(page, app);
-      await openPaymentPageDirectly(page, shipment);
-      await page.getByText(shipment.total!, { exact: true }).waitFor({ state: 'visible' });
+      await openPaymentPage(page, shipment);
+      await page
+        .getByText(shipment.total!, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await savePicture(page, 'payment page');
       const hosted = await confirm(page);
       await hosted.getByText(`#${shipment.tracking_number}`).waitFor({ state: 'visible' });
@@ -51,8 +54,17 @@ describe('paying a shipment in the browser', () => {
       await confirmAndPay(page);
       await savePicture(page, 'payment completed');
       assert.equal(await isPaid(shipment.id), 1);
-      // The payment page stays beneath the new home page.
-      await page.goBack();
+
+      // The list opened again shows the shipment paid.
+      await page.getByRole('button', { name: 'Pay Shipment' }).click();
+      await openShipmentFromList(page, shipment.tracking_number);
+      await page.getByText('Paid', { exact: true }).filter({ visible: true }).waitFor();
+      const pending = page.getByText('Payment is Pending!', { exact: true });
+      assert.equal(await pending.filter({ visible: true }).count(), 0);
+      await savePicture(page, 'paid shipment');
+
+      // Back over the view, the list and the new home page reaches the payment page beneath.
+      for (let i = 0; i < 3; i++) await page.goBack();
       await waitForConfirmEnabled(page);
     },
   );
@@ -62,7 +74,7 @@ describe('paying a shipment in the browser', () => {
     async (page) => {
       const shipment = toPay[1];
       await signIn(page, app);
-      await openPaymentPageDirectly(page, shipment);
+      await openPaymentPage(page, shipment);
       await confirmAndCancel(page);
       await savePicture(page, 'payment not completed');
       assert.equal(await isPaid(shipment.id), 0);
@@ -73,7 +85,7 @@ describe('paying a shipment in the browser', () => {
     'Back from the web view returns to the payment page, ready to confirm',
     async (page) => {
       await signIn(page, app);
-      await openPaymentPageDirectly(page, toPay[2]);
+      await openPaymentPage(page, toPay[2]);
       await confirm(page);
       await page.goBack();
       await waitForConfirmEnabled(page);
@@ -81,12 +93,28 @@ describe('paying a shipment in the browser', () => {
     },
   );
 
-  itOnPhone('a paid shipment is refused with the service text in red', async (page) => {
-    await signIn(page, app);
-    await openPaymentPageDirectly(page, paid);
-    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-    assert.equal(await barColour(page, 'This shipment has already been paid.'), RED);
-    await waitForConfirmEnabled(page);
-    await savePicture(page, 'payment refused');
-  });
+  itOnPhone(
+    'a shipment paid meanwhile elsewhere is refused with the service text in red',
+    async (page) => {
+      const shipment = toPay[3];
+      await signIn(page, app);
+      await openPaymentPage(page, shipment);
+      // Paid on another device while this page still shows it unpaid.
+      const link = await app.api(`shipment/payment/${shipment.id}`, { token });
+      const paymentUrl = (link.body.data as { payment_url: string }).payment_url;
+      const paying = await fetch(`${paymentUrl}/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+        redirect: 'manual',
+      });
+      assert.ok(paying.status < 400, `paying answered ${paying.status}`);
+      assert.equal(await isPaid(shipment.id), 1);
+
+      await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+      assert.equal(await barColour(page, 'This shipment has already been paid.'), RED);
+      await waitForConfirmEnabled(page);
+      await savePicture(page, 'payment refused');
+    },
+  );
 });

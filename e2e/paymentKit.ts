@@ -1,7 +1,6 @@
 /**
  * Browser steps of the payment: the app's payment page, the hosted payment page in its frame, and the
- * outcome. The shipment list and view pages will lead to the payment page; until they are in the app,
- * `openPaymentPageDirectly` opens it with a shipment read from the service.
+ * outcome, reached from the home page through the shipment list and the shipment's view page.
  */
 import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -45,6 +44,8 @@ export function payable(shipments: ListedShipment[]): ListedShipment[] {
 
 /** Signs in through the login page reached from the "Pay Shipment" tile; ends on a new home page. */
 export async function signIn(page: Page, app: App): Promise<void> {
+  // tsx names the functions it compiles with a helper of its own, which page scripts lack.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.goto(app.url);
   await page.getByRole('button', { name: 'Pay Shipment' }).click();
   await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).fill(DEMO.email);
@@ -55,49 +56,87 @@ export async function signIn(page: Page, app: App): Promise<void> {
 }
 
 /**
- * Opens the payment page of this shipment on top of the current page, as the view page's "Pay Now" does,
- * without going through the list. It hands the page to the app's own stack navigator, found from the
- * mounted React tree; the app has no address for pages with a record. Replace by the list and view pages
- * once they are in the app.
+ * On the shipment list, scrolls until the card of this tracking number is mounted and taps it; ends on
+ * its view page. Reaching the end of what is loaded waits for the next page to be appended.
  */
-export async function openPaymentPageDirectly(page: Page, shipment: ListedShipment): Promise<void> {
-  await page.evaluate((listed) => {
-    type Fiber = {
-      memoizedProps?: { value?: unknown };
-      child: Fiber | null;
-      sibling: Fiber | null;
-    };
-    const container = document.getElementById('root') as unknown as Record<string, unknown> | null;
-    const key = container && Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
-    if (!container || !key) throw new Error('no React root on the page');
-    const pending: Fiber[] = [
-      (container[key] as { current?: Fiber }).current ?? (container[key] as Fiber),
-    ];
-    let router: { navigator: { push(name: string, params: object): void } } | undefined;
-    while (pending.length > 0 && !router) {
-      const fiber = pending.pop()!;
-      const value = fiber.memoizedProps?.value as Record<string, unknown> | undefined;
-      if (
-        value &&
-        typeof value.removeTop === 'function' &&
-        typeof value.reevaluate === 'function'
-      ) {
-        router = value as unknown as typeof router;
-      }
-      if (fiber.sibling) pending.push(fiber.sibling);
-      if (fiber.child) pending.push(fiber.child);
+export async function openShipmentFromList(page: Page, trackingNumber: string): Promise<void> {
+  const target = page.getByRole('button', {
+    name: new RegExp(`^Tracking Number #${trackingNumber},`),
+  });
+  // Pages beneath the top one stay mounted, hidden: the list is the visible one.
+  await page.locator('[data-testid="shipment-list-area"]').filter({ visible: true }).waitFor();
+  for (let step = 0; step < 200; step++) {
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      await target.click();
+      await page
+        .getByText(`#${trackingNumber}`, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.getByText('Details', { exact: true }).filter({ visible: true }).waitFor();
+      return;
     }
-    if (!router) throw new Error('the app router was not found');
-    const shipment = { ...listed, id: BigInt(listed.id) };
-    router.navigator.push('ShipmentPaymentRoute', { args: { shipment } });
-  }, shipment);
+    const before = await page.evaluate(() => {
+      const list = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid="shipment-list-area"]'),
+      ].find((element) => element.offsetParent !== null)!;
+      const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
+      const scroller =
+        all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ?? list;
+      const height = scroller.scrollHeight;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= height - 1;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      return { height, atEnd };
+    });
+    if (before.atEnd) {
+      // The end was reached: the next page grows the list, or there is none.
+      await page
+        .waitForFunction(
+          (height) => {
+            const list = [
+              ...document.querySelectorAll<HTMLElement>('[data-testid="shipment-list-area"]'),
+            ].find((element) => element.offsetParent !== null)!;
+            const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
+            const scroller =
+              all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ??
+              list;
+            return scroller.scrollHeight > height;
+          },
+          before.height,
+          { timeout: 10_000 },
+        )
+        .catch(() => {
+          throw new Error(`no card for ${trackingNumber} in the whole list`);
+        });
+    } else {
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+  }
+  throw new Error(`no card for ${trackingNumber} after scrolling the list`);
+}
+
+/**
+ * From a home page, signed in: the "Pay Shipment" tile, the shipment's card, its "Pay Now" banner;
+ * ends on its payment page.
+ */
+export async function openPaymentPage(page: Page, shipment: ListedShipment): Promise<void> {
+  await page.getByRole('button', { name: 'Pay Shipment' }).click();
+  await openShipmentFromList(page, shipment.tracking_number);
+  await page.getByRole('button', { name: 'Payment is Pending! Pay Now', exact: true }).click();
   await paymentCard(page, shipment.tracking_number);
 }
 
 /** Waits for the payment page of this shipment to show its card and an enabled "Confirm". */
 export async function paymentCard(page: Page, trackingNumber: string): Promise<void> {
   await page.getByText('Shipment Payment', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByText(`#${trackingNumber}`, { exact: true }).waitFor({ state: 'visible' });
+  await page
+    .getByText(`#${trackingNumber}`, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await waitForConfirmEnabled(page);
 }
 
