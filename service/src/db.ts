@@ -238,3 +238,20 @@ export function searchKey(text: string): string {
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this SQL on this database, prepared once and kept: preparing costs more than most queries. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Clock, sqlDateTime } from './clock';
-import type { Db } from './db';
+import { type Db, prepared } from './db';
+import type { KeyedLimits } from './limits';
 import type { Json, UserRow } from './records';
 import { secretHash } from './secrets';
 
@@ -13,6 +14,10 @@ export interface Context {
   publicUrl?: string;
   /** Origins besides our own that may frame the payment page (the Expo dev server). */
   frameAncestors: string[];
+  /** The address or name the service was told to listen on; a Host naming it is our own. */
+  listenHost?: string;
+  /** Counters for the limits that a route keys by account or e-mail address. */
+  limits: KeyedLimits;
 }
 
 /** Every answer of the API: {"error", "message", "data"}. */
@@ -29,15 +34,36 @@ export function answer(
 const HOST =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** "::ffff:192.168.1.20" → "192.168.1.20", "[::1]" → "::1", names in lower case. */
+function bareAddress(address: string): string {
+  return address
+    .replace(/^\[|\]$/g, '')
+    .replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1')
+    .toLowerCase();
+}
+
+/** Names that can only mean this machine, so no one else can steer our addresses through them. */
+function isLoopbackName(name: string): boolean {
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 /**
- * The origin the client used, so a phone on the LAN gets addresses it can reach. A Host header
- * that is not a plain host name falls back to the address the request arrived on.
+ * The origin for absolute addresses: the public address when one is set; otherwise the Host the
+ * client used when it names this machine (a loopback name, the address the request arrived on
+ * or the one the service listens on), so a phone on the LAN gets addresses it can reach. Any
+ * other Host could come from anyone and falls back to the address the request arrived on.
  */
 export function originOf(context: Context, request: FastifyRequest): string {
   if (context.publicUrl) return context.publicUrl;
   const host = request.host;
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
-  const local = request.socket.localAddress ?? '127.0.0.1';
+  const local = bareAddress(request.socket.localAddress ?? '127.0.0.1');
+  if (HOST.test(host)) {
+    const name = bareAddress(host.replace(/:\d{1,5}$/, ''));
+    const listening = context.listenHost ? bareAddress(context.listenHost) : undefined;
+    if (isLoopbackName(name) || name === local || name === listening) {
+      return `${request.protocol}://${host}`;
+    }
+  }
   const port = request.socket.localPort;
   const name = local.includes(':') ? `[${local}]` : local;
   return `${request.protocol}://${name}${port ? `:${port}` : ''}`;
@@ -56,12 +82,11 @@ export const USER_COLUMNS =
 
 export function userOfToken(context: Context, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
-  return context.db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
+  return prepared(
+    context.db,
+    `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'Active'`,
-    )
-    .get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
+  ).get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
 }
 
 /** The signed-in account, or undefined after answering 401. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -78,22 +79,56 @@ describe('the service around its endpoints', () => {
     }
   });
 
-  it('writes addresses for the host the client used, unless that is no plain host name', async () => {
-    const karo = await testService();
+  it('writes addresses for a Host that names this machine, the listening address otherwise', async () => {
+    const data = tempDir();
+    const service = await startService({ host: '127.0.0.1', port: 0, dataDir: data });
+    const port = service.port;
+    /** The origin of the first banner address, asked for with this Host header. */
+    const bannerOrigin = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const request = http.get(
+          { host: '127.0.0.1', port, path: '/user/api/banners', headers: { host } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => {
+              const first = (JSON.parse(text) as { data: string[] }).data[0];
+              resolve(first.slice(0, first.indexOf('/banners/')));
+            });
+          },
+        );
+        request.on('error', reject);
+      });
+    const own = `http://127.0.0.1:${port}`;
     try {
-      const banners = async (host: string) => {
-        const answer = await karo.service.app.inject({
-          url: '/user/api/banners',
-          headers: { host },
-        });
-        return (JSON.parse(answer.body) as { data: string[] }).data[0];
-      };
-      assert.ok(
-        (await banners('192.168.1.20:8080')).startsWith('http://192.168.1.20:8080/banners/'),
-      );
-      assert.ok(!(await banners('evil.test/"><script>')).includes('evil'));
+      const cases: [string, string][] = [
+        [`localhost:${port}`, `http://localhost:${port}`],
+        [`127.0.0.1:${port}`, own],
+        [`127.0.0.2:${port}`, `http://127.0.0.2:${port}`],
+        [`[::1]:${port}`, `http://[::1]:${port}`],
+        ['evil.example', own],
+        [`evil.example:${port}`, own],
+        ['192.168.1.20:8080', own],
+        ['localhost.evil.example', own],
+        ['evil.test/"><script>', own],
+      ];
+      for (const [host, origin] of cases) assert.equal(await bannerOrigin(host), origin, host);
     } finally {
-      await karo.close();
+      await service.close();
+      rmSync(data, { recursive: true, force: true });
+    }
+
+    // Listening on a LAN address, a phone's Host that names it is kept.
+    const lan = await testService({ host: '192.168.1.20' });
+    try {
+      const answer = await lan.service.app.inject({
+        url: '/user/api/banners',
+        headers: { host: '192.168.1.20:8080' },
+      });
+      const first = (JSON.parse(answer.body) as { data: string[] }).data[0];
+      assert.ok(first.startsWith('http://192.168.1.20:8080/banners/'), first);
+    } finally {
+      await lan.close();
     }
     const fixed = await testService({ publicUrl: 'https://karo.example/' });
     try {
