@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
+import { newTrackingNumber } from './tracking';
 import { assertShape, MONEY, ORIGIN, SHIPMENT, testService, type TestService } from './testing';
 
 interface Page {
@@ -133,6 +134,31 @@ describe('shipments of the signed-in account and tracking', () => {
       );
       assert.equal(miss.body.data, null, number);
       assert.equal(typeof miss.body.message, 'string');
+    }
+  });
+
+  it('gives shipments tracking numbers of the day and 10 random digits, none guessable from another', async () => {
+    const rows = karo.service.db
+      .prepare('SELECT tracking_number, created_at FROM shipments')
+      .all() as { tracking_number: string; created_at: string }[];
+    for (const row of rows) {
+      const day = row.created_at.slice(2, 10).replaceAll('-', '');
+      assert.match(row.tracking_number, new RegExp(`^KR${day}\\d{10}$`), row.created_at);
+    }
+    // Drawn afresh from the secure source: another day's numbers, or a second seed, share nothing.
+    const made = new Set(Array.from({ length: 2000 }, () => newTrackingNumber(new Date())));
+    assert.equal(made.size, 2000);
+    const digitsSeen = new Set([...made].flatMap((number) => [...number.slice(8)]));
+    assert.equal(digitsSeen.size, 10);
+    const other = await testService();
+    try {
+      const again = other.service.db.prepare('SELECT tracking_number FROM shipments').all() as {
+        tracking_number: string;
+      }[];
+      const first = new Set(rows.map((row) => row.tracking_number));
+      assert.ok(again.every((row) => !first.has(row.tracking_number)));
+    } finally {
+      await other.close();
     }
   });
 });
