@@ -22,15 +22,30 @@ async function main(): Promise<void> {
     // A short warm-up so both run on optimised code.
     for (const [, run] of rounds) await run();
     const figures: Record<string, number> = {};
+    const cpu: Record<string, number> = {};
     for (const [name, run] of rounds) {
+      const before = service.cpuSeconds();
       const result = await run();
+      const after = service.cpuSeconds();
       figures[name] = result.perSecond;
+      // CPU per request of the service alone: steadier than requests/s on a busy machine.
+      const perRequest =
+        before === undefined || after === undefined
+          ? undefined
+          : ((after - before) / result.requests) * 1e6;
+      if (perRequest !== undefined) cpu[name] = perRequest;
       process.stdout.write(
-        `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} requests/s  (${result.requests} in ${result.seconds.toFixed(1)} s, statuses ${JSON.stringify(result.statuses)})\n`,
+        `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} requests/s` +
+          (perRequest === undefined ? '' : `, ${perRequest.toFixed(0)} µs CPU each`) +
+          `  (${result.requests} in ${result.seconds.toFixed(1)} s, statuses ${JSON.stringify(result.statuses)})\n`,
       );
     }
     const ratio = figures.banners / figures['shipments, first page'];
-    process.stdout.write(`banners / shipments: ${ratio.toFixed(2)}×\n`);
+    process.stdout.write(`banners / shipments: ${ratio.toFixed(2)}× in requests/s`);
+    if (cpu.banners && cpu['shipments, first page']) {
+      process.stdout.write(`, ${(cpu['shipments, first page'] / cpu.banners).toFixed(2)}× in CPU`);
+    }
+    process.stdout.write('\n');
   } finally {
     service.stop();
   }

@@ -5,11 +5,13 @@ import { likeContains, prepared, searchKey } from './db';
 import { parseMeasure } from './decimal';
 import {
   answer,
+  answerWithRaw,
   type Context,
   originOf,
   pageOf,
   paginated,
   queryText,
+  RawJson,
   requireUser,
   tokenOf,
   USER_COLUMNS,
@@ -29,9 +31,7 @@ import {
   searchSubCategories,
   searchWarehouses,
   servicePoints,
-  SHIPMENT_COLUMNS,
-  type ShipmentRow,
-  shipmentsJson,
+  shipmentsJsonText,
   type UserRow,
   userJson,
   warehouseById,
@@ -348,15 +348,16 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     ) as {
       n: number;
     };
-    const rows = prepared(
+    const ids = prepared(
       db,
-      `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE ${where}
+      `SELECT id FROM shipments WHERE ${where}
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(...params, SHIPMENTS_PER_PAGE, (page - 1) * SHIPMENTS_PER_PAGE) as ShipmentRow[];
-    return answer(
+    )
+      .pluck()
+      .all(...params, SHIPMENTS_PER_PAGE, (page - 1) * SHIPMENTS_PER_PAGE) as number[];
+    return answerWithRaw(
       reply,
       200,
-      false,
       'Shipments retrieved successfully.',
       paginated(
         originOf(context, request),
@@ -364,21 +365,22 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         page,
         SHIPMENTS_PER_PAGE,
         total.n,
-        shipmentsJson(db, rows),
+        shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
       ),
     );
   });
 
   app.get('/user/api/track-shipment', async (request, reply) => {
     const number = queryText(request, 'tracking_number').trim();
-    const row = number
-      ? (prepared(db, `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE tracking_number = ?`).get(
-          number,
-        ) as ShipmentRow | undefined)
+    const id = number
+      ? (prepared(db, 'SELECT id FROM shipments WHERE tracking_number = ?').pluck().get(number) as
+          number | undefined)
       : undefined;
-    if (!row) return answer(reply, 404, true, 'No shipment matches this tracking number.');
-    const [shipment] = shipmentsJson(db, [row], { publicView: true });
-    return answer(reply, 200, false, 'Shipment found.', shipment);
+    const [shipment] = id === undefined ? [] : shipmentsJsonText(db, [id], { publicView: true });
+    if (shipment === undefined) {
+      return answer(reply, 404, true, 'No shipment matches this tracking number.');
+    }
+    return answerWithRaw(reply, 200, 'Shipment found.', new RawJson(shipment));
   });
 
   app.get<{ Params: { id: string } }>('/user/api/shipment/payment/:id', async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { type Clock, sqlDateTime } from './clock';
 import { type Db, prepared } from './db';
@@ -29,6 +30,36 @@ export function answer(
   data: Json = null,
 ): FastifyReply {
   return reply.code(status).send({ error, message, data });
+}
+
+/** JSON text already written (kept from an earlier answer), placed into an answer as it is. */
+export class RawJson {
+  constructor(readonly text: Buffer) {}
+}
+
+/** A marker no value can spell: JSON writes a NUL in a text as \u0000, and the rest is secret. */
+const MARKER = `\u0000${randomBytes(12).toString('hex')}`;
+
+/** answer() for data that holds RawJson texts, which are not parsed and written again. */
+export function answerWithRaw(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  data: unknown,
+): FastifyReply {
+  const texts: Buffer[] = [];
+  const parts = JSON.stringify({ error: false, message, data }, (_key, value: unknown) => {
+    if (!(value instanceof RawJson)) return value;
+    texts.push(value.text);
+    return MARKER;
+  }).split(JSON.stringify(MARKER));
+  // Written as bytes: the kept texts are encoded once, not on every answer.
+  const chunks: Buffer[] = [Buffer.from(parts[0])];
+  for (let index = 0; index < texts.length; index += 1) {
+    chunks.push(texts[index], Buffer.from(parts[index + 1]));
+  }
+  const body = Buffer.concat(chunks);
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
 const HOST =
@@ -116,15 +147,15 @@ export function pageOf(request: FastifyRequest): number {
 }
 
 /** One page of a list in the paginator shape the app reads. */
-export function paginated(
+export function paginated<T = Json>(
   origin: string,
   endpoint: string,
   page: number,
   perPage: number,
   total: number,
-  data: Json[],
+  data: T[],
   keep: Record<string, string> = {},
-): Json {
+) {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const extra = Object.entries(keep)
     .filter(([, value]) => value !== '')

@@ -346,3 +346,46 @@ export function shipmentsJson(db: Db, rows: ShipmentRow[], options: ShipmentOpti
     };
   });
 }
+
+/**
+ * Written JSON of shipments, kept until the database next changes: a list page is read far more
+ * often than shipments change. The mark moves with every write of this connection
+ * (total_changes) and every commit of another one (data_version), so nothing stale is served.
+ */
+interface TextCache {
+  mark: string;
+  texts: Map<string, Buffer>;
+}
+const textCaches = new WeakMap<Db, TextCache>();
+const TEXT_CACHE_SIZE = 5000;
+
+function textCache(db: Db): TextCache {
+  const mark = prepared(
+    db,
+    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
+  )
+    .pluck()
+    .get() as string;
+  let cache = textCaches.get(db);
+  if (!cache || cache.mark !== mark || cache.texts.size > TEXT_CACHE_SIZE) {
+    cache = { mark, texts: new Map() };
+    textCaches.set(db, cache);
+  }
+  return cache;
+}
+
+/** The JSON texts (UTF-8) of the shipments with these ids, in the order given (unknown ids left out). */
+export function shipmentsJsonText(db: Db, ids: number[], options: ShipmentOptions = {}): Buffer[] {
+  const { texts } = textCache(db);
+  const key = (id: number) => `${options.publicView ? 'public' : 'own'}:${id}`;
+  const missing = ids.filter((id) => !texts.has(key(id)));
+  if (missing.length) {
+    const rows = prepared(
+      db,
+      `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as ShipmentRow[];
+    const json = shipmentsJson(db, rows, options);
+    rows.forEach((row, index) => texts.set(key(row.id), Buffer.from(JSON.stringify(json[index]))));
+  }
+  return ids.map((id) => texts.get(key(id))).filter((text) => text !== undefined);
+}

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { DATABASE_FILE } from './db';
 import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
 import { newTrackingNumber } from './tracking';
 import { assertShape, MONEY, ORIGIN, SHIPMENT, testService, type TestService } from './testing';
@@ -160,5 +163,33 @@ describe('shipments of the signed-in account and tracking', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('shows a change to a shipment on the next list and look-up, whoever wrote it', async () => {
+    const first = async () =>
+      ((await karo.get('/user/api/shipments?&tracking_number=', token)).body.data as Page).data[0];
+    const shipment = await first();
+    const track = async () =>
+      (
+        await karo.get(
+          `/user/api/track-shipment?tracking_number=${String(shipment.tracking_number)}`,
+        )
+      ).body.data as Record<string, unknown>;
+    await track();
+    const original = shipment.status;
+    karo.service.db
+      .prepare("UPDATE shipments SET status = 'Dispatch' WHERE id = ?")
+      .run(shipment.id);
+    assert.equal((await first()).status, 'Dispatch');
+    assert.equal((await track()).status, 'Dispatch');
+    // Another connection to the same file, as a second process would have.
+    const other = new Database(path.join(karo.dataDir, DATABASE_FILE));
+    try {
+      other.prepare('UPDATE shipments SET status = ? WHERE id = ?').run(original, shipment.id);
+    } finally {
+      other.close();
+    }
+    assert.equal((await first()).status, original);
+    assert.equal((await track()).status, original);
   });
 });
