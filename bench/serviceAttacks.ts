@@ -28,11 +28,13 @@ async function unfinishedBodies(origin: string, count: number, waitSeconds: numb
         new Promise<net.Socket>((resolve) => {
           const socket = net.connect({ host, port }, () => {
             socket.write(
-              'POST /user/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
+              'POST /user/api/get-pricing HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
             );
             resolve(socket);
           });
           socket.on('error', () => undefined);
+          // Read what comes, or the end of the connection is never seen.
+          socket.resume();
           socket.on('close', () => closedAt.push((performance.now() - started) / 1000));
         }),
     ),
@@ -75,6 +77,8 @@ async function main(): Promise<void> {
   const origin = service.url;
   try {
     print(`service at ${origin}`);
+    // Signed in first: the password guessing below spends the sign-ins this address may make.
+    const token = await demoToken(origin);
 
     const slow = await unfinishedBodies(origin, 300, 40);
     print(
@@ -115,7 +119,6 @@ async function main(): Promise<void> {
       `tracking look-ups: ${(answered / lookups.seconds).toFixed(0)} answered per second, statuses ${JSON.stringify(lookups.statuses)}`,
     );
 
-    const token = await demoToken(origin);
     const list = (await (
       await fetch(`${origin}/user/api/shipments?&tracking_number=`, {
         headers: { authorization: token },

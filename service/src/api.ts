@@ -117,19 +117,19 @@ export function registerApi(app: FastifyInstance, context: Context): void {
             `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`,
           ).get(login)
     ) as (UserRow & { password_hash: string }) | undefined;
-    // Wrong passwords count against the account, whichever address they come from.
+    // Wrong passwords count against the account, whichever address they come from. Each attempt
+    // is counted before the check, so attempts in flight together cannot pass the limit, and a
+    // right password gives its count back.
     const account = user ? `user:${user.id}` : `login:${phone ?? login.toLowerCase()}`;
-    const wait = await context.limits.wait(request, 'loginFailures', account);
+    const wait = await context.limits.count(request, 'loginFailures', account);
     if (wait) return tooMany(reply, wait);
     const valid = await verifyPassword(
       password,
       user?.password_hash ?? (await dummyPasswordHash()),
     );
     // 422 rather than 401: the app signs out and leaves the page on any 401.
-    if (!user || !valid) {
-      await context.limits.count(request, 'loginFailures', account);
-      return answer(reply, 422, true, 'Invalid credentials.');
-    }
+    if (!user || !valid) return answer(reply, 422, true, 'Invalid credentials.');
+    await context.limits.refund(request, 'loginFailures', account);
     if (user.status !== 'Active') return answer(reply, 422, true, 'This account is disabled.');
     if (!isCurrentHash(user.password_hash)) {
       // Made at an older, lower cost: the password is at hand now, so hash it again at today's.

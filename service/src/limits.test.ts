@@ -211,6 +211,12 @@ describe('rate limits', () => {
       // Unknown logins are counted too, so trying them costs as much.
       for (let i = 0; i < 3; i += 1) await login('nobody@mail.test', 'x', `10.0.1.${i}`);
       refusal(await login('nobody@mail.test', 'x', '10.0.1.9'));
+      // Attempts sent all at once get no more checks than the allowance.
+      const burst = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => login('burst@mail.test', 'x', `10.0.2.${i}`)),
+      );
+      assert.equal(burst.filter((answer) => answer.status === 422).length, 3);
+      assert.equal(burst.filter((answer) => answer.status === 429).length, 5);
     } finally {
       await karo.close();
     }

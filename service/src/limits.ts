@@ -146,13 +146,13 @@ const PER_ADDRESS: Record<string, keyof RateLimits> = {
 
 /** Counters that a route keys itself (an account, an e-mail address). */
 export interface KeyedLimits {
-  /** Seconds to wait when the key has spent its allowance, else 0; counts nothing. */
-  wait(request: FastifyRequest, rate: keyof RateLimits, key: string): Promise<number>;
   /** Counts one use for the key; returns the seconds to wait when that went over, else 0. */
   count(request: FastifyRequest, rate: keyof RateLimits, key: string): Promise<number>;
+  /** Gives back a use counted before, for one that turned out not to count (a right password). */
+  refund(request: FastifyRequest, rate: keyof RateLimits, key: string): Promise<void>;
 }
 
-const NO_LIMITS: KeyedLimits = { wait: async () => 0, count: async () => 0 };
+const NO_LIMITS: KeyedLimits = { count: async () => 0, refund: async () => undefined };
 
 /**
  * Registers the rate limits; must run before the routes are added. Returns the keyed counters for
@@ -202,15 +202,17 @@ export async function registerRateLimits(
     request: FastifyRequest,
     name: keyof RateLimits,
     key: string,
-    increment: boolean,
+    call: { refund?: boolean },
   ) => {
     keys.set(request, key);
-    const result = await limiter(name)(request, { increment });
+    const result = await limiter(name)(request, call);
     if (result.isAllowed || !result.isExceeded) return 0;
     return Math.max(1, result.ttlInSeconds);
   };
   return {
-    wait: (request, name, key) => run(request, name, key, false),
-    count: (request, name, key) => run(request, name, key, true),
+    count: (request, name, key) => run(request, name, key, {}),
+    refund: async (request, name, key) => {
+      await run(request, name, key, { refund: true });
+    },
   };
 }
