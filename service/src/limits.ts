@@ -110,21 +110,30 @@ export function serverOptions(limits: Limits): FastifyHttpOptions<Server> {
   };
 }
 
-/** The texts of the errors that Node answers before a request reaches a route. */
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  HPE_HEADER_OVERFLOW: [431, 'The request address or headers are too long.'],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
-  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long to arrive.'],
+type ClientError = [status: number, reason: string, text: string];
+const TOO_LONG: ClientError = [
+  431,
+  'Request Header Fields Too Large',
+  'The request address or headers are too long.',
+];
+const TOO_SLOW: ClientError = [408, 'Request Timeout', 'The request took too long to arrive.'];
+
+/** The errors that Node answers itself, before a request reaches a route, by Node's code. */
+const CLIENT_ERRORS: Record<string, ClientError> = {
+  HPE_HEADER_OVERFLOW: TOO_LONG,
+  ERR_HTTP_REQUEST_TIMEOUT: TOO_SLOW,
+  ERR_HTTP_HEADERS_TIMEOUT: TOO_SLOW,
 };
+const MALFORMED: ClientError = [400, 'Bad Request', 'The request is malformed.'];
 
 /** Answers what Node refuses on its own (bad framing, too-long headers, a stalled request) in the API's shape. */
 function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is malformed.'];
+  const [status, reason, text] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
   const body = JSON.stringify({ error: true, message: text, data: null });
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${reason}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
