@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { addMinutes, sqlDateTime } from './clock';
-import { likeContains, searchKey } from './db';
+import { likeContains, prepared, searchKey } from './db';
 import { parseMeasure } from './decimal';
 import {
   answer,
+  answerWithRaw,
   type Context,
   originOf,
   pageOf,
   paginated,
   queryText,
+  RawJson,
   requireUser,
   tokenOf,
   USER_COLUMNS,
@@ -29,14 +31,21 @@ import {
   searchSubCategories,
   searchWarehouses,
   servicePoints,
-  SHIPMENT_COLUMNS,
-  type ShipmentRow,
-  shipmentsJson,
+  shipmentsJsonText,
   type UserRow,
   userJson,
   warehouseById,
 } from './records';
-import { dummyPasswordHash, hashPassword, newSecret, secretHash, verifyPassword } from './secrets';
+import { tooMany } from './limits';
+import { prunePaymentSessions } from './payment';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  isCurrentHash,
+  newSecret,
+  secretHash,
+  verifyPassword,
+} from './secrets';
 import {
   FieldErrors,
   formOf,
@@ -52,6 +61,8 @@ export const SHIPMENTS_PER_PAGE = 10;
 const SEARCH_PER_PAGE = 50;
 const ACCESS_TOKEN_DAYS = 30;
 export const PAYMENT_LINK_MINUTES = 30;
+/** Open payment links kept per shipment. */
+export const LIVE_PAYMENT_LINKS = 3;
 
 /** Words of a search text, each to be found somewhere in the record. */
 function searchTerms(text: string): string[] {
@@ -67,7 +78,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
   const issueToken = (userId: number): string => {
     const token = newSecret();
     const now = context.clock();
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(
       secretHash(token),
@@ -96,20 +108,37 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const phone = login.includes('@') ? undefined : normalPhone(login);
     const user = (
       phone
-        ? db
-            .prepare(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone IN (?, ?)`)
-            .get(...phoneVariants(phone))
-        : db
-            .prepare(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`)
-            .get(login)
+        ? prepared(
+            db,
+            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone IN (?, ?)`,
+          ).get(...phoneVariants(phone))
+        : prepared(
+            db,
+            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`,
+          ).get(login)
     ) as (UserRow & { password_hash: string }) | undefined;
+    // Wrong passwords count against the account, whichever address they come from. Each attempt
+    // is counted before the check, so attempts in flight together cannot pass the limit, and a
+    // right password gives its count back.
+    const account = user ? `user:${user.id}` : `login:${phone ?? login.toLowerCase()}`;
+    const wait = await context.limits.count(request, 'loginFailures', account);
+    if (wait) return tooMany(reply, wait);
     const valid = await verifyPassword(
       password,
       user?.password_hash ?? (await dummyPasswordHash()),
     );
     // 422 rather than 401: the app signs out and leaves the page on any 401.
     if (!user || !valid) return answer(reply, 422, true, 'Invalid credentials.');
+    await context.limits.refund(request, 'loginFailures', account);
     if (user.status !== 'Active') return answer(reply, 422, true, 'This account is disabled.');
+    if (!isCurrentHash(user.password_hash)) {
+      // Made at an older, lower cost: the password is at hand now, so hash it again at today's.
+      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await hashPassword(password),
+        user.id,
+        user.password_hash,
+      );
+    }
     return signedIn(reply, 200, 'Logged in successfully.', user);
   });
 
@@ -125,7 +154,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const email = requiredText(form, 'email', errors);
     if (email !== undefined) {
       if (!isEmail(email)) errors.add('email', message.email('email'));
-      else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      else if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) {
         errors.add('email', message.taken('email'));
       }
     }
@@ -134,7 +163,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (phoneText !== undefined) {
       if (phone === undefined) errors.add('phone', message.format('phone'));
       else if (
-        db.prepare('SELECT 1 FROM users WHERE phone IN (?, ?)').get(...phoneVariants(phone))
+        prepared(db, 'SELECT 1 FROM users WHERE phone IN (?, ?)').get(...phoneVariants(phone))
       ) {
         errors.add('phone', message.taken('phone'));
       }
@@ -154,12 +183,11 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     let id: number;
     try {
       id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (first_name, last_name, email, phone, password_hash, status, created_at)
+        prepared(
+          db,
+          `INSERT INTO users (first_name, last_name, email, phone, password_hash, status, created_at)
              VALUES (?, ?, ?, ?, ?, 'Active', ?)`,
-          )
-          .run(names.first_name, names.last_name, email, phone, hash, sqlDateTime(context.clock()))
+        ).run(names.first_name, names.last_name, email, phone, hash, sqlDateTime(context.clock()))
           .lastInsertRowid,
       );
     } catch (error) {
@@ -169,9 +197,9 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       }
       throw error;
     }
-    const user = db
-      .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`)
-      .get(id) as UserRow;
+    const user = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(
+      id,
+    ) as UserRow;
     return signedIn(reply, 201, 'Account created successfully.', user);
   });
 
@@ -180,6 +208,12 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const email = requiredText(formOf(request.body), 'email', errors);
     if (email !== undefined && !isEmail(email)) errors.add('email', message.email('email'));
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+    const wait = await context.limits.count(
+      request,
+      'forgetPasswordPerEmail',
+      email!.toLowerCase(),
+    );
+    if (wait) return tooMany(reply, wait);
     // The same answer whether or not an account uses the address.
     return answer(
       reply,
@@ -191,13 +225,14 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.get('/user/api/logout', async (request, reply) => {
     const token = tokenOf(request);
-    if (token) db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(secretHash(token));
+    if (token)
+      prepared(db, 'DELETE FROM access_tokens WHERE token_hash = ?').run(secretHash(token));
     return answer(reply, 200, false, 'Logged out successfully.');
   });
 
   app.get('/user/api/banners', async (request, reply) => {
     const origin = originOf(context, request);
-    const rows = db.prepare('SELECT id FROM banners ORDER BY position, id').all() as {
+    const rows = prepared(db, 'SELECT id FROM banners ORDER BY position, id').all() as {
       id: number;
     }[];
     return answer(
@@ -309,21 +344,21 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const filter = queryText(request, 'tracking_number').trim();
     const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
     const params = filter ? [user.id, likeContains(filter)] : [user.id];
-    const total = db
-      .prepare(`SELECT count(*) AS n FROM shipments WHERE ${where}`)
-      .get(...params) as {
+    const total = prepared(db, `SELECT count(*) AS n FROM shipments WHERE ${where}`).get(
+      ...params,
+    ) as {
       n: number;
     };
-    const rows = db
-      .prepare(
-        `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE ${where}
+    const ids = prepared(
+      db,
+      `SELECT id FROM shipments WHERE ${where}
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, perPage, (page - 1) * perPage) as ShipmentRow[];
-    return answer(
+    )
+      .pluck()
+      .all(...params, perPage, (page - 1) * perPage) as number[];
+    return answerWithRaw(
       reply,
       200,
-      false,
       'Shipments retrieved successfully.',
       paginated(
         originOf(context, request),
@@ -331,35 +366,37 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         page,
         perPage,
         total.n,
-        shipmentsJson(db, rows),
+        shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
       ),
     );
   });
 
   app.get('/user/api/track-shipment', async (request, reply) => {
     const number = queryText(request, 'tracking_number').trim();
-    const row = number
-      ? (db
-          .prepare(`SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE tracking_number = ?`)
-          .get(number) as ShipmentRow | undefined)
+    const id = number
+      ? (prepared(db, 'SELECT id FROM shipments WHERE tracking_number = ?').pluck().get(number) as
+          number | undefined)
       : undefined;
-    if (!row) return answer(reply, 404, true, 'No shipment matches this tracking number.');
-    const [shipment] = shipmentsJson(db, [row], { publicView: true });
-    return answer(reply, 200, false, 'Shipment found.', shipment);
+    const [shipment] = id === undefined ? [] : shipmentsJsonText(db, [id], { publicView: true });
+    if (shipment === undefined) {
+      return answer(reply, 404, true, 'No shipment matches this tracking number.');
+    }
+    return answerWithRaw(reply, 200, 'Shipment found.', new RawJson(shipment));
   });
 
   app.get<{ Params: { id: string } }>('/user/api/shipment/payment/:id', async (request, reply) => {
     const user = requireUser(context, request, reply);
     if (!user) return reply;
+    const wait = await context.limits.count(request, 'paymentLinkPerAccount', String(user.id));
+    if (wait) return tooMany(reply, wait);
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
     const shipment =
       id === undefined
         ? undefined
-        : (db
-            .prepare(
-              'SELECT id, is_paid, status, total FROM shipments WHERE id = ? AND user_id = ?',
-            )
-            .get(id, user.id) as
+        : (prepared(
+            db,
+            'SELECT id, is_paid, status, total FROM shipments WHERE id = ? AND user_id = ?',
+          ).get(id, user.id) as
             { id: number; is_paid: number; status: string; total: string | null } | undefined);
     // Another account's shipment gets the same answer as an unknown one.
     if (!shipment) return answer(reply, 404, true, 'Shipment not found.');
@@ -374,10 +411,22 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const secret = newSecret();
     const now = context.clock();
     const expires = addMinutes(now, PAYMENT_LINK_MINUTES);
-    db.prepare(
-      `INSERT INTO payment_sessions (token_hash, shipment_id, user_id, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(secretHash(secret), shipment.id, user.id, sqlDateTime(now), sqlDateTime(expires));
+    db.transaction(() => {
+      prunePaymentSessions(db, sqlDateTime(now));
+      prepared(
+        db,
+        `INSERT INTO payment_sessions (token_hash, shipment_id, user_id, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(secretHash(secret), shipment.id, user.id, sqlDateTime(now), sqlDateTime(expires));
+      // Only the latest few links of a shipment stay open; asking again retires the oldest.
+      prepared(
+        db,
+        `DELETE FROM payment_sessions
+          WHERE shipment_id = ? AND used_at IS NULL AND token_hash NOT IN (
+            SELECT token_hash FROM payment_sessions WHERE shipment_id = ? AND used_at IS NULL
+             ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(shipment.id, shipment.id, LIVE_PAYMENT_LINKS);
+    })();
     return answer(reply, 200, false, 'Payment link created.', {
       payment_url: `${originOf(context, request)}/payment/${secret}`,
       expires_at: sqlDateTime(expires),

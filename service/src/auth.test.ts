@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import { hashPassword, PASSWORD_COST, setPasswordCostForTests, verifyPassword } from './secrets';
 import { DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
 import { assertShape, tempDir, testService, type TestService, USER } from './testing';
 
@@ -214,6 +215,50 @@ describe('demo password setting', () => {
     } finally {
       await second.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('password hashes', () => {
+  const costOf = (hash: string) => Number(hash.split('$')[1]);
+
+  it('makes new hashes at N = 2^17 and upgrades an older, cheaper one at the next sign-in', async () => {
+    const karo = await testService();
+    const testCost = setPasswordCostForTests(PASSWORD_COST);
+    try {
+      setPasswordCostForTests(2 ** 14);
+      const old = await hashPassword('old-account-pass');
+      setPasswordCostForTests(PASSWORD_COST);
+      karo.service.db
+        .prepare(
+          `INSERT INTO users (first_name, last_name, email, phone, password_hash, status, created_at)
+           VALUES ('Old', 'Hash', 'old@mail.test', NULL, ?, 'Active', '2024-01-01 00:00:00')`,
+        )
+        .run(old);
+      const stored = () =>
+        (
+          karo.service.db
+            .prepare("SELECT password_hash FROM users WHERE email = 'old@mail.test'")
+            .get() as { password_hash: string }
+        ).password_hash;
+
+      const wrong = await karo.post('/user/api/login', {
+        email: 'old@mail.test',
+        password: 'not-it',
+      });
+      assert.equal(wrong.status, 422);
+      assert.equal(stored(), old, 'a wrong password changes nothing');
+
+      await karo.login('old@mail.test', 'old-account-pass');
+      const upgraded = stored();
+      assert.equal(PASSWORD_COST, 2 ** 17);
+      assert.equal(costOf(upgraded), PASSWORD_COST);
+      assert.equal(await verifyPassword('old-account-pass', upgraded), true);
+      await karo.login('old@mail.test', 'old-account-pass');
+      assert.equal(stored(), upgraded, 'a current hash is kept');
+    } finally {
+      setPasswordCostForTests(testCost);
+      await karo.close();
     }
   });
 });

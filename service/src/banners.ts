@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { prepared } from './db';
 import { type Context, html } from './http';
 
 const WIDTH = 1000;
@@ -40,9 +41,9 @@ export function registerBanners(app: FastifyInstance, context: Context): void {
   app.get<{ Params: { file: string } }>('/banners/:file', async (request, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec(request.params.file);
     const row = match
-      ? (context.db
-          .prepare('SELECT id, title, subtitle FROM banners WHERE id = ?')
-          .get(Number(match[1])) as { id: number; title: string; subtitle: string } | undefined)
+      ? (prepared(context.db, 'SELECT id, title, subtitle FROM banners WHERE id = ?').get(
+          Number(match[1]),
+        ) as { id: number; title: string; subtitle: string } | undefined)
       : undefined;
     if (!row) return reply.code(404).type('text/plain').send('Not found');
     return reply

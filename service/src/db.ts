@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -181,6 +181,19 @@ function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
 }
 
+/**
+ * The data holds password hashes and every customer's shipments: only the service's own user may
+ * read it. The folder is 0700 and the file 0600 (made so before SQLite opens it; SQLite gives its
+ * -wal and -shm files the mode of the database file).
+ */
+function restrictAccess(dataDir: string, file: string): void {
+  chmodSync(dataDir, 0o700);
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
+  }
+}
+
 function schemaVersion(db: Db): string | undefined {
   const table = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
@@ -196,9 +209,10 @@ function schemaVersion(db: Db): string | undefined {
  * reset folder, or a file of an older layout), so the caller seeds it.
  */
 export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: boolean } {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   if (reset) removeDatabaseFiles(file);
+  restrictAccess(dataDir, file);
   let db = new Database(file);
   if (schemaVersion(db) !== SCHEMA_VERSION) {
     const empty = db
@@ -209,6 +223,7 @@ export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: b
     if (empty.n > 0) {
       db.close();
       removeDatabaseFiles(file);
+      restrictAccess(dataDir, file);
       db = new Database(file);
     }
     configure(db);
@@ -237,4 +252,21 @@ export function searchKey(text: string): string {
 /** Escapes a text for use inside LIKE ... ESCAPE '\'. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this SQL on this database, prepared once and kept: preparing costs more than most queries. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }

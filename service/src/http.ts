@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { type Clock, sqlDateTime } from './clock';
-import type { Db } from './db';
+import { type Db, prepared } from './db';
+import type { KeyedLimits } from './limits';
 import type { Json, UserRow } from './records';
 import { secretHash } from './secrets';
 
@@ -15,6 +17,10 @@ export interface Context {
   frameAncestors: string[];
   /** Shipments per page of the account's list; the benchmarks ask for larger pages. */
   shipmentsPerPage?: number;
+  /** The address or name the service was told to listen on; a Host naming it is our own. */
+  listenHost?: string;
+  /** Counters for the limits that a route keys by account or e-mail address. */
+  limits: KeyedLimits;
 }
 
 /** Every answer of the API: {"error", "message", "data"}. */
@@ -28,18 +34,69 @@ export function answer(
   return reply.code(status).send({ error, message, data });
 }
 
+/** JSON text already written (kept from an earlier answer), placed into an answer as it is. */
+export class RawJson {
+  constructor(readonly text: Buffer) {}
+}
+
+/** A marker no value can spell: JSON writes a NUL in a text as \u0000, and the rest is secret. */
+const MARKER = `\u0000${randomBytes(12).toString('hex')}`;
+
+/** answer() for data that holds RawJson texts, which are not parsed and written again. */
+export function answerWithRaw(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  data: unknown,
+): FastifyReply {
+  const texts: Buffer[] = [];
+  const parts = JSON.stringify({ error: false, message, data }, (_key, value: unknown) => {
+    if (!(value instanceof RawJson)) return value;
+    texts.push(value.text);
+    return MARKER;
+  }).split(JSON.stringify(MARKER));
+  // Written as bytes: the kept texts are encoded once, not on every answer.
+  const chunks: Buffer[] = [Buffer.from(parts[0])];
+  for (let index = 0; index < texts.length; index += 1) {
+    chunks.push(texts[index], Buffer.from(parts[index + 1]));
+  }
+  const body = Buffer.concat(chunks);
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
 const HOST =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** "::ffff:192.168.1.20" → "192.168.1.20", "[::1]" → "::1", names in lower case. */
+function bareAddress(address: string): string {
+  return address
+    .replace(/^\[|\]$/g, '')
+    .replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i, '$1')
+    .toLowerCase();
+}
+
+/** Names that can only mean this machine, so no one else can steer our addresses through them. */
+function isLoopbackName(name: string): boolean {
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 /**
- * The origin the client used, so a phone on the LAN gets addresses it can reach. A Host header
- * that is not a plain host name falls back to the address the request arrived on.
+ * The origin for absolute addresses: the public address when one is set; otherwise the Host the
+ * client used when it names this machine (a loopback name, the address the request arrived on
+ * or the one the service listens on), so a phone on the LAN gets addresses it can reach. Any
+ * other Host could come from anyone and falls back to the address the request arrived on.
  */
 export function originOf(context: Context, request: FastifyRequest): string {
   if (context.publicUrl) return context.publicUrl;
   const host = request.host;
-  if (HOST.test(host)) return `${request.protocol}://${host}`;
-  const local = request.socket.localAddress ?? '127.0.0.1';
+  const local = bareAddress(request.socket.localAddress ?? '127.0.0.1');
+  if (HOST.test(host)) {
+    const name = bareAddress(host.replace(/:\d{1,5}$/, ''));
+    const listening = context.listenHost ? bareAddress(context.listenHost) : undefined;
+    if (isLoopbackName(name) || name === local || name === listening) {
+      return `${request.protocol}://${host}`;
+    }
+  }
   const port = request.socket.localPort;
   const name = local.includes(':') ? `[${local}]` : local;
   return `${request.protocol}://${name}${port ? `:${port}` : ''}`;
@@ -58,12 +115,11 @@ export const USER_COLUMNS =
 
 export function userOfToken(context: Context, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
-  return context.db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
+  return prepared(
+    context.db,
+    `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'Active'`,
-    )
-    .get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
+  ).get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
 }
 
 /** The signed-in account, or undefined after answering 401. */
@@ -93,15 +149,15 @@ export function pageOf(request: FastifyRequest): number {
 }
 
 /** One page of a list in the paginator shape the app reads. */
-export function paginated(
+export function paginated<T = Json>(
   origin: string,
   endpoint: string,
   page: number,
   perPage: number,
   total: number,
-  data: Json[],
+  data: T[],
   keep: Record<string, string> = {},
-): Json {
+) {
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const extra = Object.entries(keep)
     .filter(([, value]) => value !== '')

@@ -146,4 +146,95 @@ describe('shipment payment and the hosted payment page', () => {
     assert.equal(isPaid(id), 0);
     assert.equal((await submit('/payment/made-up-secret/pay')).statusCode, 410);
   });
+
+  /** Another unpaid shipment, made so from a paid one: the seed has only a few. */
+  const unpaidAgain = (): number => {
+    const id = shipmentWhere("is_paid = 1 AND total IS NOT NULL AND status <> 'Canceled'");
+    karo.service.db
+      .prepare('UPDATE shipments SET is_paid = 0, paid_at = NULL WHERE id = ?')
+      .run(id);
+    return id;
+  };
+  const open = (path: string) => karo.service.app.inject({ method: 'GET', url: path });
+
+  it('a page opened before the shipment was paid elsewhere says it is paid; one of a canceled shipment offers no Pay', async () => {
+    const id = payable[3];
+    const [first, second, third] = [
+      await paymentUrl(id),
+      await paymentUrl(id),
+      await paymentUrl(id),
+    ];
+    assert.equal((await submit(`${first}/pay`)).statusCode, 303);
+
+    const paidPage =
+      /This shipment is already paid[\s\S]*href="\/user\/shipments\/list\?payment=success"/;
+    const page = await open(second);
+    assert.equal(page.statusCode, 409);
+    assert.match(page.body, paidPage);
+    assert.doesNotMatch(page.body, />Pay</);
+    for (const action of ['cancel', 'pay']) {
+      const answer = await submit(`${action === 'cancel' ? third : second}/${action}`);
+      assert.equal(answer.statusCode, 409, action);
+      assert.match(answer.body, paidPage, action);
+    }
+    assert.equal(isPaid(id), 1);
+
+    const later = payable[4];
+    const link = await paymentUrl(later);
+    karo.service.db.prepare("UPDATE shipments SET status = 'Canceled' WHERE id = ?").run(later);
+    const canceled = await open(link);
+    assert.equal(canceled.statusCode, 409);
+    assert.match(canceled.body, /This shipment was canceled/);
+    assert.doesNotMatch(canceled.body, />Pay</);
+    assert.match((await submit(`${link}/pay`)).body, /This shipment was canceled/);
+    assert.equal(isPaid(later), 0);
+  });
+
+  it('claims no success and keeps the link open when marking the shipment paid changed nothing', async () => {
+    const id = unpaidAgain();
+    const link = await paymentUrl(id);
+    // The row refuses the change, as it would if it had gone meanwhile.
+    karo.service.db.exec(
+      'CREATE TRIGGER hold_payment BEFORE UPDATE OF is_paid ON shipments BEGIN SELECT RAISE(IGNORE); END',
+    );
+    try {
+      const answer = await submit(`${link}/pay`);
+      assert.equal(answer.statusCode, 409);
+      assert.match(answer.body, /No payment was taken/);
+      assert.equal(isPaid(id), 0);
+    } finally {
+      karo.service.db.exec('DROP TRIGGER hold_payment');
+    }
+    assert.equal((await submit(`${link}/pay`)).statusCode, 303, 'the link still works');
+    assert.equal(isPaid(id), 1);
+  });
+
+  it('keeps the latest three links of a shipment open and drops expired ones, but not the record of a payment', async () => {
+    const id = unpaidAgain();
+    const links = [];
+    for (let i = 0; i < 5; i += 1) links.push(await paymentUrl(id));
+    const statuses = [];
+    for (const link of links) statuses.push((await open(link)).statusCode);
+    assert.deepEqual(statuses, [410, 410, 200, 200, 200]);
+
+    const count = (where: string) =>
+      (
+        karo.service.db
+          .prepare(`SELECT count(*) AS n FROM payment_sessions WHERE ${where}`)
+          .get() as {
+          n: number;
+        }
+      ).n;
+    assert.ok(count("outcome = 'paid'") > 0);
+    const paid = count("outcome = 'paid'");
+    now = addMinutes(now, 31);
+    await paymentUrl(unpaidAgain());
+    assert.equal(
+      count(`shipment_id = ${id} AND outcome IS NOT 'paid'`),
+      0,
+      'expired links are gone',
+    );
+    assert.equal(count("outcome = 'paid'"), paid, 'links that paid stay');
+    assert.equal(count('1 = 1'), paid + 1);
+  });
 });

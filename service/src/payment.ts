@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { sqlDateTime } from './clock';
+import { type Db, prepared } from './db';
 import { type Context, html } from './http';
 import { secretHash } from './secrets';
 
@@ -53,6 +54,16 @@ function amount(value: string | null, row: SessionRow): string {
   return row.symbol ? `${row.symbol} ${value}` : `${value}${row.code ? ` ${row.code}` : ''}`;
 }
 
+/**
+ * Drops links past their time. A link that paid stays, one per paid shipment at most, as the
+ * record of how it was paid.
+ */
+export function prunePaymentSessions(db: Db, now: string): void {
+  prepared(db, "DELETE FROM payment_sessions WHERE expires_at <= ? AND outcome IS NOT 'paid'").run(
+    now,
+  );
+}
+
 export function registerPayment(app: FastifyInstance, context: Context): void {
   const { db } = context;
   const framing = ["'self'", ...context.frameAncestors].join(' ');
@@ -82,17 +93,47 @@ export function registerPayment(app: FastifyInstance, context: Context): void {
 <a class="button cancel" href="${CANCELED_PATH}">Back to KARO</a></div>`,
     );
 
+  /** The shipment was paid meanwhile, maybe through another link: say so, and nothing more is taken. */
+  const alreadyPaid = (reply: FastifyReply) =>
+    send(
+      reply,
+      409,
+      'Shipment already paid',
+      `<div class="card"><h1>This shipment is already paid</h1>
+<p class="muted">Its payment went through earlier; nothing more was taken.</p>
+<a class="button pay" href="${SUCCESS_PATH}">Back to KARO</a></div>`,
+    );
+
+  const canceled = (reply: FastifyReply) =>
+    send(
+      reply,
+      409,
+      'Shipment canceled',
+      `<div class="card"><h1>This shipment was canceled</h1>
+<p class="muted">It can no longer be paid, and no payment was taken.</p>
+<a class="button cancel" href="${CANCELED_PATH}">Back to KARO</a></div>`,
+    );
+
+  const notTaken = (reply: FastifyReply) =>
+    send(
+      reply,
+      409,
+      'Payment not taken',
+      `<div class="card"><h1>The payment could not be completed</h1>
+<p class="muted">No payment was taken. Ask for a new link from your shipment.</p>
+<a class="button cancel" href="${CANCELED_PATH}">Back to KARO</a></div>`,
+    );
+
   const session = (secret: string): SessionRow | undefined => {
-    const row = db
-      .prepare(
-        `SELECT p.shipment_id, p.expires_at, p.used_at, s.tracking_number, s.price, s.fees, s.total,
+    const row = prepared(
+      db,
+      `SELECT p.shipment_id, p.expires_at, p.used_at, s.tracking_number, s.price, s.fees, s.total,
                 s.is_paid, s.status, c.code, c.symbol
            FROM payment_sessions p
            JOIN shipments s ON s.id = p.shipment_id
            LEFT JOIN currencies c ON c.id = s.currency_id
           WHERE p.token_hash = ?`,
-      )
-      .get(secretHash(secret)) as SessionRow | undefined;
+    ).get(secretHash(secret)) as SessionRow | undefined;
     if (!row || row.used_at !== null || row.expires_at <= sqlDateTime(context.clock()))
       return undefined;
     return row;
@@ -106,7 +147,9 @@ export function registerPayment(app: FastifyInstance, context: Context): void {
 
   app.get<{ Params: { secret: string } }>('/payment/:secret', async (request, reply) => {
     const row = session(request.params.secret);
-    if (!row || row.is_paid === 1) return invalid(reply);
+    if (!row || row.total === null) return invalid(reply);
+    if (row.is_paid === 1) return alreadyPaid(reply);
+    if (row.status === 'Canceled') return canceled(reply);
     const action = `/payment/${encodeURIComponent(request.params.secret)}`;
     const lines = [
       row.price !== null ? ['Price', amount(row.price, row)] : undefined,
@@ -132,34 +175,45 @@ ${lines}
     );
   });
 
+  type PayOutcome = 'paid' | 'invalid' | 'already paid' | 'canceled' | 'not taken';
+
   /** Marks the shipment paid and the link used, in one step, unless the link is spent. */
-  const pay = db.transaction((secret: string): 'paid' | 'invalid' => {
+  const pay = db.transaction((secret: string): PayOutcome => {
     const row = session(secret);
-    if (!row || row.is_paid === 1 || row.status === 'Canceled' || row.total === null) {
-      return 'invalid';
-    }
+    if (!row || row.total === null) return 'invalid';
+    if (row.is_paid === 1) return 'already paid';
+    if (row.status === 'Canceled') return 'canceled';
     const now = sqlDateTime(context.clock());
-    db.prepare('UPDATE shipments SET is_paid = 1, paid_at = ? WHERE id = ? AND is_paid = 0').run(
-      now,
-      row.shipment_id,
-    );
-    db.prepare(
+    const changed = prepared(
+      db,
+      "UPDATE shipments SET is_paid = 1, paid_at = ? WHERE id = ? AND is_paid = 0 AND status <> 'Canceled'",
+    ).run(now, row.shipment_id).changes;
+    // Nothing was marked paid, so the link stays as it was and no success is claimed.
+    if (changed !== 1) return 'not taken';
+    prepared(
+      db,
       "UPDATE payment_sessions SET used_at = ?, outcome = 'paid' WHERE token_hash = ?",
     ).run(now, secretHash(secret));
     return 'paid';
   });
 
   app.post<{ Params: { secret: string } }>('/payment/:secret/pay', async (request, reply) => {
-    if (pay(request.params.secret) !== 'paid') return invalid(reply);
-    return reply.redirect(SUCCESS_PATH, 303);
+    const outcome = pay(request.params.secret);
+    if (outcome === 'paid') return reply.redirect(SUCCESS_PATH, 303);
+    if (outcome === 'already paid') return alreadyPaid(reply);
+    if (outcome === 'canceled') return canceled(reply);
+    if (outcome === 'not taken') return notTaken(reply);
+    return invalid(reply);
   });
 
   app.post<{ Params: { secret: string } }>('/payment/:secret/cancel', async (request, reply) => {
     const row = session(request.params.secret);
     if (!row) return invalid(reply);
-    db.prepare(
+    prepared(
+      db,
       "UPDATE payment_sessions SET used_at = ?, outcome = 'canceled' WHERE token_hash = ? AND used_at IS NULL",
     ).run(sqlDateTime(context.clock()), secretHash(request.params.secret));
+    if (row.is_paid === 1) return alreadyPaid(reply);
     return reply.redirect(CANCELED_PATH, 303);
   });
 

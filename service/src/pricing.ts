@@ -1,5 +1,5 @@
 import { type Fixed, fixed, max, money, mul, roundCents } from './decimal';
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 export type Basis = 'weight' | 'volume' | 'flat';
 
@@ -37,9 +37,10 @@ export const MEASURE_LIMIT: Record<keyof Measures, number> = {
 };
 
 export function pricingRule(db: Db, subCategoryId: number): PricingRule | undefined {
-  return db
-    .prepare('SELECT basis, rate, minimum FROM pricing_rules WHERE sub_category_id = ?')
-    .get(subCategoryId) as PricingRule | undefined;
+  return prepared(
+    db,
+    'SELECT basis, rate, minimum FROM pricing_rules WHERE sub_category_id = ?',
+  ).get(subCategoryId) as PricingRule | undefined;
 }
 
 export function routeFees(
@@ -47,9 +48,9 @@ export function routeFees(
   fromWarehouseId: number,
   toWarehouseId: number,
 ): RouteFees | undefined {
-  return db
-    .prepare(
-      `SELECT r.fixed_fee, r.percentage_fee
+  return prepared(
+    db,
+    `SELECT r.fixed_fee, r.percentage_fee
          FROM shipping_routes r
          JOIN states fs ON fs.country_id = r.from_country_id
          JOIN cities fc ON fc.state_id = fs.id
@@ -58,8 +59,7 @@ export function routeFees(
          JOIN cities tc ON tc.state_id = ts.id
          JOIN warehouses tw ON tw.city_id = tc.id
         WHERE fw.id = ? AND tw.id = ?`,
-    )
-    .get(fromWarehouseId, toWarehouseId) as RouteFees | undefined;
+  ).get(fromWarehouseId, toWarehouseId) as RouteFees | undefined;
 }
 
 /** The carriage price before fees, in whole cents. Measures the basis needs must be present. */

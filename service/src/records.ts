@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, prepared } from './db';
 
 /** JSON as the app decodes it; every key is always present, unknown values are null. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -75,15 +75,18 @@ export function warehouseJson(row: WarehouseRow): JsonObject {
 export function searchWarehouses(db: Db, terms: string[], limit: number, offset: number) {
   const where = ["x.status = 'Active'", ...terms.map(() => "x.search_text LIKE ? ESCAPE '\\'")];
   const sql = `${WAREHOUSE_SELECT} WHERE ${where.join(' AND ')}`;
-  const total = db.prepare(`SELECT count(*) AS n FROM (${sql})`).get(...terms) as { n: number };
-  const rows = db
-    .prepare(`${sql} ORDER BY co.id, x.id LIMIT ? OFFSET ?`)
-    .all(...terms, limit, offset) as WarehouseRow[];
+  const total = prepared(db, `SELECT count(*) AS n FROM (${sql})`).get(...terms) as { n: number };
+  const rows = prepared(db, `${sql} ORDER BY co.id, x.id LIMIT ? OFFSET ?`).all(
+    ...terms,
+    limit,
+    offset,
+  ) as WarehouseRow[];
   return { total: total.n, data: rows.map(warehouseJson) };
 }
 
 export function warehouseById(db: Db, id: number): JsonObject | undefined {
-  const row = db.prepare(`${WAREHOUSE_SELECT} WHERE x.id = ?`).get(id) as WarehouseRow | undefined;
+  const row = prepared(db, `${WAREHOUSE_SELECT} WHERE x.id = ?`).get(id) as
+    WarehouseRow | undefined;
   return row && warehouseJson(row);
 }
 
@@ -99,13 +102,12 @@ export function searchSubCategories(db: Db, terms: string[], limit: number, offs
     ? `WHERE ${terms.map(() => "x.search_text LIKE ? ESCAPE '\\'").join(' AND ')}`
     : '';
   const from = `FROM sub_categories x JOIN categories c ON c.id = x.category_id ${where}`;
-  const total = db.prepare(`SELECT count(*) AS n ${from}`).get(...terms) as { n: number };
-  const rows = db
-    .prepare(
-      `SELECT x.id, x.name, c.id AS category_id, c.name AS category_name ${from}
+  const total = prepared(db, `SELECT count(*) AS n ${from}`).get(...terms) as { n: number };
+  const rows = prepared(
+    db,
+    `SELECT x.id, x.name, c.id AS category_id, c.name AS category_name ${from}
         ORDER BY x.id LIMIT ? OFFSET ?`,
-    )
-    .all(...terms, limit, offset) as SubCategoryRow[];
+  ).all(...terms, limit, offset) as SubCategoryRow[];
   return {
     total: total.n,
     data: rows.map((row): JsonObject => ({
@@ -153,12 +155,11 @@ interface PointRow extends PlaceRow {
 }
 
 export function servicePoints(db: Db): { drop_off_locations: Json[]; online_purchase: Json[] } {
-  const rows = db
-    .prepare(
-      `SELECT x.kind, x.id, x.name, x.type, x.address, x.postal_code, ${PLACE_COLUMNS}
+  const rows = prepared(
+    db,
+    `SELECT x.kind, x.id, x.name, x.type, x.address, x.postal_code, ${PLACE_COLUMNS}
          FROM service_points x ${PLACE_JOINS} ORDER BY x.position`,
-    )
-    .all() as PointRow[];
+  ).all() as PointRow[];
   const json = (row: PointRow): JsonObject => ({
     id: row.id,
     ...(row.kind === 'drop_off' ? { name: row.name } : { type: row.type }),
@@ -223,53 +224,83 @@ export interface ShipmentOptions {
   publicView?: boolean;
 }
 
-/** Builds the JSON of shipments, with the small records they nest looked up once per call. */
+/** Rows of `sql` whose ids are in the list, in one query: `sql` ends in "IN (SELECT value FROM json_each(?))". */
+function rowsWithIds<T>(db: Db, sql: string, ids: Iterable<number>): T[] {
+  const list = [...new Set(ids)];
+  return list.length ? (prepared(db, sql).all(JSON.stringify(list)) as T[]) : [];
+}
+
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+
+/**
+ * Builds the JSON of shipments. Everything they nest is read in one query per kind for the whole
+ * page, not per shipment, so a page costs the same handful of queries however many rows it has.
+ */
 export function shipmentsJson(db: Db, rows: ShipmentRow[], options: ShipmentOptions = {}): Json[] {
-  const warehouses = new Map<number, JsonObject>();
-  const warehouse = (id: number): JsonObject => {
-    let found = warehouses.get(id);
-    if (!found) {
-      found = warehouseById(db, id);
-      if (!found) throw new Error(`shipment names missing warehouse ${id}`);
-      warehouses.set(id, found);
-    }
-    return structuredClone(found);
-  };
-  const currencyRows = db.prepare('SELECT id, code, symbol, name FROM currencies').all() as {
-    id: number;
-    code: string;
-    symbol: string;
-    name: string;
-  }[];
-  const currency = (id: number | null): JsonObject | null => {
-    const row = currencyRows.find((c) => c.id === id);
-    return row ? { id: row.id, code: row.code, symbol: row.symbol, name: row.name } : null;
-  };
-  const typeStatement = db.prepare('SELECT id, name FROM shipment_types WHERE id = ?');
-  const partyStatement = db.prepare(
-    'SELECT id, first_name, last_name, phone, email, photo_url, status, created_at FROM parties WHERE id = ?',
+  const warehouses = new Map(
+    rowsWithIds<WarehouseRow>(
+      db,
+      `${WAREHOUSE_SELECT} WHERE x.id ${IN_IDS}`,
+      rows.flatMap((row) => [row.from_warehouse_id, row.to_warehouse_id]),
+    ).map((row) => [row.id, warehouseJson(row)]),
   );
-  const party = (id: number | null): JsonObject | null => {
-    if (id === null) return null;
-    const row = partyStatement.get(id) as UserRow | undefined;
-    if (!row) return null;
-    const json = userJson(row);
-    return options.publicView ? { ...json, phone: null, email: '', photo_url: null } : json;
+  const warehouse = (id: number): JsonObject => {
+    const found = warehouses.get(id);
+    if (!found) throw new Error(`shipment names missing warehouse ${id}`);
+    return found;
   };
-  const itemStatement = db.prepare(
+  const currencies = new Map(
+    (
+      prepared(db, 'SELECT id, code, symbol, name FROM currencies').all() as {
+        id: number;
+        code: string;
+        symbol: string;
+        name: string;
+      }[]
+    ).map((row): [number, JsonObject] => [
+      row.id,
+      { id: row.id, code: row.code, symbol: row.symbol, name: row.name },
+    ]),
+  );
+  const currency = (id: number | null): JsonObject | null =>
+    (id === null ? undefined : currencies.get(id)) ?? null;
+  const types = new Map(
+    (
+      prepared(db, 'SELECT id, name FROM shipment_types').all() as { id: number; name: string }[]
+    ).map((type) => [type.id, type]),
+  );
+  const parties = new Map(
+    rowsWithIds<UserRow>(
+      db,
+      `SELECT id, first_name, last_name, phone, email, photo_url, status, created_at FROM parties
+        WHERE id ${IN_IDS}`,
+      rows.flatMap((row) => [row.sender_id, row.receiver_id]).filter((id) => id !== null),
+    ).map((row) => {
+      const json = userJson(row);
+      return [
+        row.id,
+        options.publicView ? { ...json, phone: null, email: '', photo_url: null } : json,
+      ];
+    }),
+  );
+  const party = (id: number | null): JsonObject | null =>
+    (id === null ? undefined : parties.get(id)) ?? null;
+  const itemsOf = new Map<number, JsonObject[]>();
+  for (const item of rowsWithIds<ItemRow>(
+    db,
     `SELECT i.id, i.shipment_id, i.shipment_company_tracking_no, c.name AS category,
             sc.name AS sub_category, i.length, i.width, i.height, i.weight, i.currency_id, i.price,
             i.fixed_fees, i.percentage_fees, i.total_fees, i.cost_of_service, i.total
        FROM shipment_items i
        LEFT JOIN categories c ON c.id = i.category_id
        LEFT JOIN sub_categories sc ON sc.id = i.sub_category_id
-      WHERE i.shipment_id = ?
-      ORDER BY i.position, i.id`,
-  );
-
-  return rows.map((row): JsonObject => {
-    const type = typeStatement.get(row.type_id) as { id: number; name: string };
-    const items = (itemStatement.all(row.id) as ItemRow[]).map((item): JsonObject => ({
+      WHERE i.shipment_id ${IN_IDS}
+      ORDER BY i.shipment_id, i.position, i.id`,
+    rows.map((row) => row.id),
+  )) {
+    let list = itemsOf.get(item.shipment_id);
+    if (!list) itemsOf.set(item.shipment_id, (list = []));
+    list.push({
       id: item.id,
       shipment_id: item.shipment_id,
       shipment_company_tracking_no: item.shipment_company_tracking_no,
@@ -286,7 +317,12 @@ export function shipmentsJson(db: Db, rows: ShipmentRow[], options: ShipmentOpti
       total_fees: item.total_fees,
       cost_of_service: item.cost_of_service,
       total: item.total,
-    }));
+    });
+  }
+
+  return rows.map((row): JsonObject => {
+    const type = types.get(row.type_id);
+    if (!type) throw new Error(`shipment names missing type ${row.type_id}`);
     return {
       id: row.id,
       tracking_number: row.tracking_number,
@@ -306,7 +342,50 @@ export function shipmentsJson(db: Db, rows: ShipmentRow[], options: ShipmentOpti
       is_paid: row.is_paid === 1 ? 1 : 0,
       status: row.status,
       created_at: row.created_at,
-      items,
+      items: itemsOf.get(row.id) ?? [],
     };
   });
+}
+
+/**
+ * Written JSON of shipments, kept until the database next changes: a list page is read far more
+ * often than shipments change. The mark moves with every write of this connection
+ * (total_changes) and every commit of another one (data_version), so nothing stale is served.
+ */
+interface TextCache {
+  mark: string;
+  texts: Map<string, Buffer>;
+}
+const textCaches = new WeakMap<Db, TextCache>();
+const TEXT_CACHE_SIZE = 5000;
+
+function textCache(db: Db): TextCache {
+  const mark = prepared(
+    db,
+    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)",
+  )
+    .pluck()
+    .get() as string;
+  let cache = textCaches.get(db);
+  if (!cache || cache.mark !== mark || cache.texts.size > TEXT_CACHE_SIZE) {
+    cache = { mark, texts: new Map() };
+    textCaches.set(db, cache);
+  }
+  return cache;
+}
+
+/** The JSON texts (UTF-8) of the shipments with these ids, in the order given (unknown ids left out). */
+export function shipmentsJsonText(db: Db, ids: number[], options: ShipmentOptions = {}): Buffer[] {
+  const { texts } = textCache(db);
+  const key = (id: number) => `${options.publicView ? 'public' : 'own'}:${id}`;
+  const missing = ids.filter((id) => !texts.has(key(id)));
+  if (missing.length) {
+    const rows = prepared(
+      db,
+      `SELECT ${SHIPMENT_COLUMNS} FROM shipments WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as ShipmentRow[];
+    const json = shipmentsJson(db, rows, options);
+    rows.forEach((row, index) => texts.set(key(row.id), Buffer.from(JSON.stringify(json[index]))));
+  }
+  return ids.map((id) => texts.get(key(id))).filter((text) => text !== undefined);
 }

@@ -1,10 +1,24 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-/** Cost settings of the password hash; written into each hash so they can be raised later. */
-const N = 16384;
+/**
+ * Cost settings of the password hash; written into each hash so they can be raised later, and a
+ * hash of a lower cost is replaced at the next sign-in. N = 2^17 as OWASP advises for scrypt.
+ */
+export const PASSWORD_COST = 2 ** 17;
+let N = PASSWORD_COST;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+
+/**
+ * Lowers (or restores) the cost of new hashes, so test suites that seed many accounts stay quick;
+ * returns the previous cost. The service itself always runs at PASSWORD_COST.
+ */
+export function setPasswordCostForTests(n: number): number {
+  const previous = N;
+  N = n;
+  return previous;
+}
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -28,6 +42,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const expected = Buffer.from(parts[5], 'base64url');
   const key = await derive(password, Buffer.from(parts[4], 'base64url'), n, r, p);
   return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** False for a hash made at a lower cost than new ones get, which is then made again. */
+export function isCurrentHash(stored: string): boolean {
+  const parts = stored.split('$');
+  return (
+    parts.length === 6 &&
+    parts[0] === 'scrypt' &&
+    Number(parts[1]) >= N &&
+    Number(parts[2]) >= R &&
+    Number(parts[3]) >= P
+  );
 }
 
 /** A hash to check against when no account matches, so a miss takes as long as a wrong password. */

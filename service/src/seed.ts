@@ -4,6 +4,7 @@ import { type Fixed, fixed, fromCents, money, mul } from './decimal';
 import { type Charges, chargesOf, type Measures, priceOf, pricingRule, routeFees } from './pricing';
 import { hashPassword } from './secrets';
 import { seedTrackingExamples, TRACKING_EXAMPLE_COUNT } from './trackingExamples';
+import { newTrackingNumber } from './tracking';
 
 export const DEFAULT_DEMO_PASSWORD = 'karo-demo-2026';
 export const DEMO_EMAIL = 'demo@karo.test';
@@ -447,7 +448,10 @@ function seedShipments(db: Db, userId: number, now: Date): void {
 
     let tracking: string;
     do {
-      tracking = `KR${sqlDate(created).slice(2).replaceAll('-', '')}${Math.floor(1000 + random() * 9000)}`;
+      tracking = newTrackingNumber(created);
+      // The number no longer comes from the seeded sequence; drawing from it all the same keeps
+      // every other seeded value as it was.
+      random();
     } while (used.has(tracking));
     used.add(tracking);
 

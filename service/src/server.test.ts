@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -78,22 +79,56 @@ describe('the service around its endpoints', () => {
     }
   });
 
-  it('writes addresses for the host the client used, unless that is no plain host name', async () => {
-    const karo = await testService();
+  it('writes addresses for a Host that names this machine, the listening address otherwise', async () => {
+    const data = tempDir();
+    const service = await startService({ host: '127.0.0.1', port: 0, dataDir: data });
+    const port = service.port;
+    /** The origin of the first banner address, asked for with this Host header. */
+    const bannerOrigin = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const request = http.get(
+          { host: '127.0.0.1', port, path: '/user/api/banners', headers: { host } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => {
+              const first = (JSON.parse(text) as { data: string[] }).data[0];
+              resolve(first.slice(0, first.indexOf('/banners/')));
+            });
+          },
+        );
+        request.on('error', reject);
+      });
+    const own = `http://127.0.0.1:${port}`;
     try {
-      const banners = async (host: string) => {
-        const answer = await karo.service.app.inject({
-          url: '/user/api/banners',
-          headers: { host },
-        });
-        return (JSON.parse(answer.body) as { data: string[] }).data[0];
-      };
-      assert.ok(
-        (await banners('192.168.1.20:8080')).startsWith('http://192.168.1.20:8080/banners/'),
-      );
-      assert.ok(!(await banners('evil.test/"><script>')).includes('evil'));
+      const cases: [string, string][] = [
+        [`localhost:${port}`, `http://localhost:${port}`],
+        [`127.0.0.1:${port}`, own],
+        [`127.0.0.2:${port}`, `http://127.0.0.2:${port}`],
+        [`[::1]:${port}`, `http://[::1]:${port}`],
+        ['evil.example', own],
+        [`evil.example:${port}`, own],
+        ['192.168.1.20:8080', own],
+        ['localhost.evil.example', own],
+        ['evil.test/"><script>', own],
+      ];
+      for (const [host, origin] of cases) assert.equal(await bannerOrigin(host), origin, host);
     } finally {
-      await karo.close();
+      await service.close();
+      rmSync(data, { recursive: true, force: true });
+    }
+
+    // Listening on a LAN address, a phone's Host that names it is kept.
+    const lan = await testService({ host: '192.168.1.20' });
+    try {
+      const answer = await lan.service.app.inject({
+        url: '/user/api/banners',
+        headers: { host: '192.168.1.20:8080' },
+      });
+      const first = (JSON.parse(answer.body) as { data: string[] }).data[0];
+      assert.ok(first.startsWith('http://192.168.1.20:8080/banners/'), first);
+    } finally {
+      await lan.close();
     }
     const fixed = await testService({ publicUrl: 'https://karo.example/' });
     try {
@@ -139,6 +174,109 @@ describe('the service around its endpoints', () => {
       await third.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends security headers on the page, its assets, the API and the pictures; only the payment page may be framed by the app', async () => {
+    const web = tempDir();
+    mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KARO</title>');
+    writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+    const karo = await testService({ staticDir: web, publicUrl: 'https://karo.example' });
+    try {
+      const head = async (url: string) => (await karo.service.app.inject({ url })).headers;
+      const token = await karo.login();
+      const id = (
+        karo.service.db
+          .prepare(
+            "SELECT id FROM shipments WHERE is_paid = 0 AND total IS NOT NULL AND status <> 'Canceled'",
+          )
+          .get() as { id: number }
+      ).id;
+      const link = (await karo.get(`/user/api/shipment/payment/${id}`, token)).body.data as {
+        payment_url: string;
+      };
+      const payment = new URL(link.payment_url).pathname;
+      for (const url of [
+        '/',
+        '/login-screen',
+        '/_expo/static/js/app-1a2b.js',
+        '/user/api/banners',
+        '/banners/1.svg',
+        '/user/api/nothing-here',
+        payment,
+      ]) {
+        const headers = await head(url);
+        assert.equal(headers['x-content-type-options'], 'nosniff', url);
+        assert.ok(headers['referrer-policy'], url);
+        assert.ok(headers['content-security-policy'], url);
+      }
+      for (const url of ['/', '/login-screen']) {
+        const policy = String((await head(url))['content-security-policy']);
+        assert.match(policy, /frame-ancestors 'none'/, url);
+        assert.match(policy, /script-src 'self'(;|$)/, url);
+        assert.match(policy, /connect-src 'self' https:\/\/karo\.example/, url);
+        assert.match(policy, /img-src 'self' data: blob: https:\/\/karo\.example/, url);
+        assert.equal((await head(url))['x-frame-options'], 'DENY', url);
+      }
+      assert.match(
+        String((await head('/user/api/banners'))['content-security-policy']),
+        /default-src 'none'/,
+      );
+      const paymentHeaders = await head(payment);
+      assert.match(String(paymentHeaders['content-security-policy']), /frame-ancestors 'self'/);
+      assert.equal(paymentHeaders['x-frame-options'], 'SAMEORIGIN');
+    } finally {
+      await karo.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the database readable by its own user only, tightening a folder made before', async () => {
+    const dataDir = tempDir();
+    chmodSync(dataDir, 0o755);
+    const mode = (file: string) => statSync(file).mode & 0o777;
+    try {
+      const karo = await testService({ dataDir });
+      await karo.login();
+      assert.equal(mode(dataDir), 0o700);
+      for (const file of ['karo.sqlite', 'karo.sqlite-wal', 'karo.sqlite-shm']) {
+        assert.equal(mode(path.join(dataDir, file)), 0o600, file);
+      }
+      await karo.close();
+      chmodSync(path.join(dataDir, 'karo.sqlite'), 0o644);
+      chmodSync(dataDir, 0o755);
+      const again = await testService({ dataDir });
+      assert.equal(mode(dataDir), 0o700);
+      assert.equal(mode(path.join(dataDir, 'karo.sqlite')), 0o600);
+      await again.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('prepares the statements of a request once, not on every request', async () => {
+    const karo = await testService();
+    try {
+      const token = await karo.login();
+      const urls = [
+        '/user/api/shipments?&tracking_number=',
+        '/user/api/shipments?page=2&tracking_number=',
+        '/user/api/banners',
+        '/banners/1.svg',
+      ];
+      for (const url of urls) assert.equal((await karo.get(url, token)).status, 200, url);
+      const db = karo.service.db;
+      const prepare = db.prepare.bind(db);
+      let prepares = 0;
+      db.prepare = ((sql: string) => {
+        prepares += 1;
+        return prepare(sql);
+      }) as typeof db.prepare;
+      for (const url of urls) assert.equal((await karo.get(url, token)).status, 200, url);
+      assert.equal(prepares, 0);
+    } finally {
+      await karo.close();
     }
   });
 });

@@ -8,9 +8,11 @@ import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
 import { type Db, openDatabase } from './db';
 import type { Context } from './http';
-import { registerPayment } from './payment';
+import { limitsOf, type LimitsOption, registerRateLimits, serverOptions } from './limits';
+import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
-import { hashPassword, verifyPassword } from './secrets';
+import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
+import { registerSecurityHeaders } from './security';
 
 export interface ServiceOptions {
   /** Folder of the SQLite file; created and seeded on first use. */
@@ -27,6 +29,10 @@ export interface ServiceOptions {
   /** Shipments per page of the account's list, for benchmarks; the service's own size otherwise. */
   shipmentsPerPage?: number;
   clock?: Clock;
+  /** The address or name to listen on (startService listens there); a Host naming it is ours. */
+  host?: string;
+  /** Time, size and rate limits; each figure defaults to the one in limits.ts. */
+  limits?: LimitsOption;
 }
 
 export interface Service {
@@ -42,7 +48,9 @@ async function syncDemoPasswords(db: Db, password: string): Promise<void> {
     password_hash: string;
   }[];
   for (const row of rows) {
-    if (await verifyPassword(password, row.password_hash)) continue;
+    if (isCurrentHash(row.password_hash) && (await verifyPassword(password, row.password_hash))) {
+      continue;
+    }
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(password),
       row.id,
@@ -60,23 +68,29 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     else await syncDemoPasswords(db, demoPassword);
     const now = sqlDateTime(clock());
     db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+    prunePaymentSessions(db, now);
   } catch (error) {
     db.close();
     throw error;
   }
 
+  const limits = limitsOf(options.limits);
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    ...serverOptions(limits),
+  });
+  app.server.headersTimeout = limits.headersTimeoutMs;
+  registerSecurityHeaders(app, { publicUrl: options.publicUrl?.replace(/\/+$/, '') });
   const context: Context = {
     db,
     clock,
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     frameAncestors: options.frameAncestors ?? [],
     shipmentsPerPage: options.shipmentsPerPage,
+    listenHost: options.host,
+    limits: await registerRateLimits(app, limits),
   };
-  const app = Fastify({
-    logger: false,
-    routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 64 * 1024,
-  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/user/api/')) return;

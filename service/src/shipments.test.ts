@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { DATABASE_FILE } from './db';
 import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
+import { newTrackingNumber } from './tracking';
 import { assertShape, MONEY, ORIGIN, SHIPMENT, testService, type TestService } from './testing';
 
 interface Page {
@@ -134,5 +138,58 @@ describe('shipments of the signed-in account and tracking', () => {
       assert.equal(miss.body.data, null, number);
       assert.equal(typeof miss.body.message, 'string');
     }
+  });
+
+  it('gives shipments tracking numbers of the day and 10 random digits, none guessable from another', async () => {
+    const rows = karo.service.db
+      .prepare('SELECT tracking_number, created_at FROM shipments')
+      .all() as { tracking_number: string; created_at: string }[];
+    for (const row of rows) {
+      const day = row.created_at.slice(2, 10).replaceAll('-', '');
+      assert.match(row.tracking_number, new RegExp(`^KR${day}\\d{10}$`), row.created_at);
+    }
+    // Drawn afresh from the secure source: another day's numbers, or a second seed, share nothing.
+    const made = new Set(Array.from({ length: 2000 }, () => newTrackingNumber(new Date())));
+    assert.equal(made.size, 2000);
+    const digitsSeen = new Set([...made].flatMap((number) => [...number.slice(8)]));
+    assert.equal(digitsSeen.size, 10);
+    const other = await testService();
+    try {
+      const again = other.service.db.prepare('SELECT tracking_number FROM shipments').all() as {
+        tracking_number: string;
+      }[];
+      const first = new Set(rows.map((row) => row.tracking_number));
+      assert.ok(again.every((row) => !first.has(row.tracking_number)));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('shows a change to a shipment on the next list and look-up, whoever wrote it', async () => {
+    const first = async () =>
+      ((await karo.get('/user/api/shipments?&tracking_number=', token)).body.data as Page).data[0];
+    const shipment = await first();
+    const track = async () =>
+      (
+        await karo.get(
+          `/user/api/track-shipment?tracking_number=${String(shipment.tracking_number)}`,
+        )
+      ).body.data as Record<string, unknown>;
+    await track();
+    const original = shipment.status;
+    karo.service.db
+      .prepare("UPDATE shipments SET status = 'Dispatch' WHERE id = ?")
+      .run(shipment.id);
+    assert.equal((await first()).status, 'Dispatch');
+    assert.equal((await track()).status, 'Dispatch');
+    // Another connection to the same file, as a second process would have.
+    const other = new Database(path.join(karo.dataDir, DATABASE_FILE));
+    try {
+      other.prepare('UPDATE shipments SET status = ? WHERE id = ?').run(original, shipment.id);
+    } finally {
+      other.close();
+    }
+    assert.equal((await first()).status, original);
+    assert.equal((await track()).status, original);
   });
 });

@@ -4,8 +4,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { setPasswordCostForTests } from './secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed';
 import { buildService, type Service, type ServiceOptions } from './server';
+
+/**
+ * Hashes in the tests are made at a low cost so seeding and signing in stay quick; the test of
+ * the real cost raises it for itself.
+ */
+export const TEST_PASSWORD_COST = 2 ** 10;
+setPasswordCostForTests(TEST_PASSWORD_COST);
 
 export interface Answer {
   status: number;
@@ -42,7 +50,7 @@ export async function testService(options: Partial<ServiceOptions> = {}): Promis
       method,
       url,
       headers: {
-        host: 'karo.test:8080',
+        host: 'localhost:8080',
         'content-type': 'application/json',
         accept: 'application/json',
         authorization: token ?? '',
@@ -80,7 +88,7 @@ export async function testService(options: Partial<ServiceOptions> = {}): Promis
   };
 }
 
-export const ORIGIN = 'http://karo.test:8080';
+export const ORIGIN = 'http://localhost:8080';
 
 /**
  * The app's decoding rules, as strict as its record types: a value breaking one fails the record.

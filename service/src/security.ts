@@ -1,0 +1,52 @@
+/**
+ * Headers that keep the browser to what this service means: the web app may load only its own
+ * scripts, styles, fonts and images and talk only to the service; no other site may frame it;
+ * nothing is sniffed into another type; no address leaks in a Referer.
+ */
+import type { FastifyInstance } from 'fastify';
+
+/** Policy of the web app's page. react-native-web writes its styles into <style> elements. */
+export function appPolicy(serviceOrigins: string[]): string {
+  const service = serviceOrigins.length ? ` ${serviceOrigins.join(' ')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    // The payment page runs in a frame of the app.
+    `frame-src 'self'${service}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Everything else (JSON, pictures, scripts) is never a page: it may load nothing and not be framed. */
+const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Adds the headers to every answer that has not set its own (the payment page keeps its policy,
+ * which lets the app frame it).
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: { publicUrl?: string },
+): void {
+  const page = appPolicy(options.publicUrl ? [options.publicUrl] : []);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('content-security-policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header(
+        'content-security-policy',
+        type.startsWith('text/html') ? page : RESOURCE_POLICY,
+      );
+      if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}
