@@ -7,6 +7,7 @@ import { DATABASE_FILE } from './db';
 import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
 import { newTrackingNumber } from './tracking';
 import { assertShape, MONEY, ORIGIN, SHIPMENT, testService, type TestService } from './testing';
+import { TRACKING_EXAMPLES } from './trackingExamples';
 
 interface Page {
   current_page: number;
@@ -144,7 +145,9 @@ describe('shipments of the signed-in account and tracking', () => {
     const rows = karo.service.db
       .prepare('SELECT tracking_number, created_at FROM shipments')
       .all() as { tracking_number: string; created_at: string }[];
-    for (const row of rows) {
+    // The demo data's few published examples keep their fixed numbers; every other number is drawn.
+    const examples = new Set<string>(Object.values(TRACKING_EXAMPLES));
+    for (const row of rows.filter((r) => !examples.has(r.tracking_number))) {
       const day = row.created_at.slice(2, 10).replaceAll('-', '');
       assert.match(row.tracking_number, new RegExp(`^KR${day}\\d{10}$`), row.created_at);
     }
@@ -159,7 +162,8 @@ describe('shipments of the signed-in account and tracking', () => {
         tracking_number: string;
       }[];
       const first = new Set(rows.map((row) => row.tracking_number));
-      assert.ok(again.every((row) => !first.has(row.tracking_number)));
+      const drawn = again.filter((row) => !examples.has(row.tracking_number));
+      assert.ok(drawn.length > 0 && drawn.every((row) => !first.has(row.tracking_number)));
     } finally {
       await other.close();
     }
