@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import type { Context } from './http';
 import { registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, verifyPassword } from './secrets';
+import { registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
   /** Folder of the SQLite file; created and seeded on first use. */
@@ -103,24 +103,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const staticDir = options.staticDir;
   const index = staticDir ? path.join(staticDir, 'index.html') : undefined;
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(staticDir),
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        // Bundles carry a content hash in their names; the page itself must always be fresh.
-        res.setHeader(
-          'cache-control',
-          file.includes(`${path.sep}_expo${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
-  }
+  if (staticDir) await registerStaticFiles(app, staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -132,7 +115,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       existsSync(index)
     ) {
       // A route of the web app opened directly, e.g. /login-screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ error: true, message: 'Not found.', data: null });
   });

@@ -18,8 +18,18 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+
 /** What the web build is made from, relative to the project root. */
-export const WEB_SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 const STAMP = '.karo-build.json';
 
@@ -135,6 +145,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
   }
+  precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
   renameSync(work, outDir);
