@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, ShipmentListRoute } from '../../navigation/routes';
