@@ -18,4 +18,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build drops the exports nobody imports (Paper's and react-native-web's indexes export far
+// more than the app uses); it needs Metro's own import handling, and EXPO_UNSTABLE_TREE_SHAKING=1 with
+// EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 at export time (service/src/webExport.ts sets them). Phones keep
+// the usual transform.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = getTransformOptions
+    ? await getTransformOptions(entryPoints, options, getDependenciesOf)
+    : {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+};
+
 module.exports = config;

@@ -3,7 +3,9 @@
  * script's source map, and gives the gzip and brotli sizes of the script and the size of the dist.
  *
  *   npx expo export --platform web --source-maps --output-dir /tmp/web
- *   npx tsx scripts/bundle-size.ts /tmp/web [--top 25]
+ *   npx tsx scripts/bundle-size.ts /tmp/web [--top 25] [--package react-native-web]
+ *
+ * --package lists that package's files instead of the packages.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -114,9 +116,13 @@ function main(): void {
     process.stdout.write('(no source map: export with --source-maps for the share per package)\n');
     return;
   }
+  const only = args[args.indexOf('--package') + 1];
   const perPackage = new Map<string, number>();
   for (const [source, bytes] of bytesPerSource(map, code)) {
-    const name = source < 0 ? '(unmapped)' : packageOf(map.sources[source]);
+    const file = source < 0 ? '(unmapped)' : map.sources[source];
+    const owner = source < 0 ? file : packageOf(file);
+    if (args.includes('--package') && owner !== only) continue;
+    const name = args.includes('--package') ? file.split(`node_modules/${only}/`).pop()! : owner;
     perPackage.set(name, (perPackage.get(name) ?? 0) + bytes);
   }
   const rows = [...perPackage].sort((a, b) => b[1] - a[1]).slice(0, top);

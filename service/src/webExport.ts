@@ -126,6 +126,9 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Drop the exports nobody imports (see metro.config.js).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: '1',
   };
   const output: string[] = [];

@@ -157,7 +157,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
       onTouchCancel={resume}
     >
       {width > 0 && count > 0 ? (
-        <View style={styles.swipeArea} {...swipe.panHandlers}>
+        <View style={styles.swipeArea}>
           <Animated.View
             style={[styles.row, { width: width * slots.length, transform: [{ translateX }] }]}
             testID="banner-row"
@@ -183,6 +183,8 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
               );
             })}
           </Animated.View>
+          {/* Above the images, so that a mouse drag is a swipe and not the browser dragging a picture. */}
+          <View style={StyleSheet.absoluteFill} {...swipe.panHandlers} />
         </View>
       ) : null}
     </View>
