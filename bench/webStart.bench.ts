@@ -70,7 +70,9 @@ const WATCH_START = `(() => {
     }
   }).observe({ type: 'paint', buffered: true });
   function check() {
-    if (marks.appSeen === undefined && document.getElementById('root') && !document.getElementById('splash')) {
+    // The app has drawn once #root holds something other than the splash (older builds have none).
+    const first = document.getElementById('root') && document.getElementById('root').firstElementChild;
+    if (marks.appSeen === undefined && first && first.id !== 'splash') {
       marks.appSeen = performance.now();
       afterPaint('firstAppPaint');
     }

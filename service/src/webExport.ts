@@ -18,6 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
 
 /** What the web build is made from, relative to the project root. */
@@ -29,6 +30,10 @@ export const WEB_SOURCES = [
   'index.ts',
   'metro.config.js',
   'package-lock.json',
+  // The steps after the bundler: compressed copies and the page's preload links.
+  'service/src/webExport.ts',
+  'service/src/precompress.ts',
+  'service/src/pagePreloads.ts',
 ];
 
 const STAMP = '.karo-build.json';
@@ -148,6 +153,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
   }
+  addAssetPreloads(work);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
