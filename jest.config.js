@@ -6,6 +6,11 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.
   testTimeout: 20000,
+  // As in metro.config.js: the app's own icon set stands in for the whole one, Paper's icons included.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/components/icons/MaterialCommunityIcons.ts',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|react-native-drawer-layout|@legendapp/list|lossless-json|date-fns|@date-fns/.*))',
   ],

@@ -145,6 +145,56 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
     assert.notDeepEqual(later, before, 'the banners have not moved after 5.5 s');
   });
 
+  itOnPhone(
+    'a swipe turns the carousel either way, also back from the first banner',
+    async (page) => {
+      await page.goto(app.url);
+      const band = page.getByTestId('banner-carousel');
+      await page.getByTestId('banner-image').first().waitFor({ state: 'attached' });
+      const box = (await band.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const shownBanner = async () =>
+        page.getByTestId('banner-row').evaluate((row, width) => {
+          // The row starts with a copy of the last banner: an offset of one width shows the first.
+          const x = row.getBoundingClientRect().x;
+          return Math.round(-x / width) - 1;
+        }, box.width);
+      const swipe = async (from: number, to: number) => {
+        await page.mouse.move(box.x + from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + to, y, { steps: 8 });
+        await page.mouse.up();
+        await page.waitForTimeout(600);
+      };
+      assert.equal(await shownBanner(), 0);
+      await swipe(300, 60);
+      assert.equal(await shownBanner(), 1, 'a swipe to the left shows the next banner');
+      await swipe(60, 300);
+      await swipe(60, 300);
+      assert.equal(await shownBanner(), 2, 'a swipe to the right from the first shows the last');
+    },
+  );
+
+  itOnPhone(
+    'a swipe from the left edge opens the side bar and a swipe back closes it',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Get Quote').waitFor({ state: 'visible' });
+      const language = page.getByRole('button', { name: /^Language: / });
+      const drag = async (from: number, to: number) => {
+        await page.mouse.move(from, 600);
+        await page.mouse.down();
+        await page.mouse.move(to, 600, { steps: 10 });
+        await page.mouse.up();
+      };
+      await drag(8, 260);
+      await language.waitFor({ state: 'visible' });
+      await savePicture(page, 'side-bar-swiped-open');
+      await drag(280, 40);
+      await language.waitFor({ state: 'hidden' });
+    },
+  );
+
   itOnPhone('Back closes an open side bar before the page beneath', async (page) => {
     await page.goto(app.url);
     const language = page.getByRole('button', { name: 'Language: English' });

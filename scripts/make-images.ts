@@ -5,7 +5,7 @@
  * The PNGs are committed; run this again after changing a drawing.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -20,7 +20,26 @@ const images = [
   { source: 'icon.svg', target: 'assets/images/icon.png', scale: 1 },
   { source: 'adaptive-icon.svg', target: 'assets/images/adaptive-icon.png', scale: 1 },
   { source: 'logo.svg', target: 'assets/images/splash-icon.png', scale: 4 },
+  // The web page's icons: the browser tab, the home screen and the installed app.
+  { source: 'favicon.svg', target: 'public/favicon.ico', scale: 1 },
+  { source: 'favicon.svg', target: 'public/icon-192.png', scale: 4 },
+  { source: 'favicon.svg', target: 'public/icon-512.png', scale: 32 / 3 },
 ];
+
+/** An .ico holding one PNG image, which every current browser reads. */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(width >= 256 ? 0 : width, 6);
+  header.writeUInt8(height >= 256 ? 0 : height, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,11 +62,14 @@ async function main() {
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
-      await page
-        .locator('svg')
-        .screenshot({ path: path.join(root, image.target), omitBackground: true });
+      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      const size = [Math.round(width * image.scale), Math.round(height * image.scale)] as const;
+      writeFileSync(
+        path.join(root, image.target),
+        image.target.endsWith('.ico') ? icoOf(png, ...size) : png,
+      );
       await page.close();
-      console.log(`${image.target}: ${width * image.scale}x${height * image.scale}`);
+      console.log(`${image.target}: ${size[0]}x${size[1]}`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
 import { registerSecurityHeaders } from './security';
+import { registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
   /** Folder of the SQLite file; created and seeded on first use. */
@@ -120,24 +120,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   const staticDir = options.staticDir;
   const index = staticDir ? path.join(staticDir, 'index.html') : undefined;
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(staticDir),
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        // Bundles carry a content hash in their names; the page itself must always be fresh.
-        res.setHeader(
-          'cache-control',
-          file.includes(`${path.sep}_expo${path.sep}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
-  }
+  if (staticDir) await registerStaticFiles(app, staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
@@ -149,7 +132,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       existsSync(index)
     ) {
       // A route of the web app opened directly, e.g. /login-screen.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendAppPage(reply);
     }
     return reply.code(404).send({ error: true, message: 'Not found.', data: null });
   });

@@ -18,8 +18,23 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { addAssetPreloads } from './pagePreloads';
+import { precompress } from './precompress';
+
 /** What the web build is made from, relative to the project root. */
-export const WEB_SOURCES = ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json'];
+export const WEB_SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'metro.config.js',
+  'package-lock.json',
+  // The steps after the bundler: compressed copies and the page's preload links.
+  'service/src/webExport.ts',
+  'service/src/precompress.ts',
+  'service/src/pagePreloads.ts',
+];
 
 const STAMP = '.karo-build.json';
 
@@ -116,6 +131,9 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Drop the exports nobody imports (see metro.config.js).
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     CI: '1',
   };
   const output: string[] = [];
@@ -135,6 +153,8 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
   }
+  addAssetPreloads(work);
+  precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
   renameSync(work, outDir);

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { RouterContext, registerRouter } from '../navigation/RouterContext';
 import { unauthorizedHandler } from '../network/Network';
 import { unauthorizedSignOut } from '../session/unauthorized';
 import { AuthService } from './AuthService';
+import { GestureRoot } from './GestureRoot';
 import { MessageHost } from './MessageHost';
 import {
   MyAppContext,
@@ -69,7 +69,7 @@ export default function MyApp() {
   }, [appRouter]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <MyAppContext.Provider value={state}>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -80,7 +80,7 @@ export default function MyApp() {
           </PaperProvider>
         </MyAppContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { PageAppBar } from '../../components/PageAppBar';
@@ -9,6 +8,7 @@ import { useSystemTexts } from '../../localization';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { BottomBar } from './BottomBar';
 import { SideBar } from './SideBar';
+import { SideDrawer } from './SideDrawer';
 
 interface Props {
   readonly title: string;
@@ -86,12 +86,11 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   );
   if (!sideBar) return page;
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={openSideBar}
       onClose={close}
-      drawerType="front"
-      drawerStyle={styles.drawer}
+      width={DRAWER_WIDTH}
       swipeEdgeWidth={32}
       overlayAccessibilityLabel={systemTexts.modalBarrierDismissLabel}
       renderDrawerContent={() => (
@@ -106,12 +105,11 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
       )}
     >
       {page}
-    </Drawer>
+    </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: '#FFFFFF' },
 });

@@ -5,18 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-const HEIGHT = 200;
-const BOX_WIDTH = 1000;
-
-interface Props {
-  readonly banners: readonly string[];
-}
+import {
+  AUTOPLAY_INTERVAL_MS,
+  BANNER_BOX_WIDTH,
+  CAROUSEL_HEIGHT,
+  FAST_OUT_SLOW_IN,
+  TRANSITION_MS,
+  bannerLabel,
+  type BannerCarouselProps,
+} from './bannerCarouselSettings';
 
 /**
  * One banner per width, endless, moving on every 4 seconds. A touch pauses it; it does not tick while
- * another page covers the home page.
+ * another page covers the home page. Phones use the gesture and animation libraries, which run the
+ * swipe on the UI thread; the web has its own lighter carousel beside this file.
  */
-export function BannerCarousel({ banners }: Props) {
+export function BannerCarousel({ banners }: BannerCarouselProps) {
   const [width, setWidth] = useState(0);
   const focused = useIsFocused();
   return (
@@ -28,18 +32,19 @@ export function BannerCarousel({ banners }: Props) {
       {width > 0 && banners.length > 0 ? (
         <Carousel
           data={[...banners]}
-          style={{ width, height: HEIGHT }}
+          style={{ width, height: CAROUSEL_HEIGHT }}
           loop
           autoplay={focused}
-          autoplayInterval={4000}
+          autoplayInterval={AUTOPLAY_INTERVAL_MS}
           defaultIndex={0}
           snapMode="page"
-          animation={{ type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
+          animation={{
+            type: 'timing',
+            duration: TRANSITION_MS,
+            easing: Easing.bezier(...FAST_OUT_SLOW_IN),
+          }}
           renderItem={({ item, index }) => (
-            <View
-              style={styles.page}
-              accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
-            >
+            <View style={styles.page} accessibilityLabel={bannerLabel(index, banners.length)}>
               <Image
                 source={{ uri: item }}
                 style={styles.image}
@@ -56,13 +61,13 @@ export function BannerCarousel({ banners }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { height: HEIGHT, width: '100%' },
+  band: { height: CAROUSEL_HEIGHT, width: '100%' },
   page: {
     flex: 1,
-    height: HEIGHT,
+    height: CAROUSEL_HEIGHT,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: BOX_WIDTH, height: HEIGHT },
+  image: { width: BANNER_BOX_WIDTH, height: CAROUSEL_HEIGHT },
 });

@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import type { SideDrawerProps } from './sideDrawerProps';
+
+/**
+ * The side bar's drawer on phones: the drawer library, whose swipe runs on the UI thread. The web has
+ * its own lighter drawer beside this file.
+ */
+export function SideDrawer({ width, ...props }: SideDrawerProps) {
+  return (
+    <Drawer
+      open={props.open}
+      onOpen={props.onOpen}
+      onClose={props.onClose}
+      drawerType="front"
+      drawerStyle={[styles.drawer, { width }]}
+      swipeEdgeWidth={props.swipeEdgeWidth}
+      overlayAccessibilityLabel={props.overlayAccessibilityLabel}
+      renderDrawerContent={props.renderDrawerContent}
+    >
+      {props.children}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import type { SideDrawerProps } from './sideDrawerProps';
+
+const SLIDE_MS = 250;
+/** Speed in px/ms past which a released swipe goes the way it was flung, whatever its distance. */
+const FLING_SPEED = 0.5;
+
+/** Whether a swipe released with the drawer `shown` (0 closed … 1 open) at speed `vx` ends open. */
+export function releaseOpens(shown: number, vx: number): boolean {
+  if (vx > FLING_SPEED) return true;
+  if (vx < -FLING_SPEED) return false;
+  return shown > 0.5;
+}
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/**
+ * The side bar's drawer on the web, on React Native's own animation and touch handling: it slides in
+ * over the page from the left, dims the page behind an overlay that closes it, follows a swipe from
+ * the left edge to open and a swipe back to close.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  width,
+  swipeEdgeWidth,
+  overlayAccessibilityLabel,
+  renderDrawerContent,
+  children,
+}: SideDrawerProps) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Any part of it in view; a drawer wholly closed is taken out of the page, for pointer and keyboard.
+  const [inView, setInView] = useState(open);
+  const openRef = useRef(open);
+  const swipeStart = useRef(0);
+
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => setInView(value > 0));
+    return () => progress.removeListener(id);
+  }, [progress]);
+
+  const slide = useCallback(
+    (to: 0 | 1) => {
+      Animated.timing(progress, {
+        toValue: to,
+        duration: SLIDE_MS,
+        easing: Easing.bezier(0.4, 0, 0.2, 1),
+        useNativeDriver: false,
+      }).start();
+    },
+    [progress],
+  );
+
+  useEffect(() => {
+    openRef.current = open;
+    slide(open ? 1 : 0);
+  }, [open, slide]);
+
+  const swipe = useMemo(() => {
+    const release = (dx: number, vx: number) => {
+      const opens = releaseOpens(clamp(swipeStart.current + dx / width), vx);
+      if (opens === openRef.current) slide(opens ? 1 : 0);
+      else if (opens) onOpen();
+      else onClose();
+    };
+    // The handlers read refs when a touch arrives, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, move) => {
+        if (Math.abs(move.dx) < 10 || Math.abs(move.dx) < Math.abs(move.dy) * 1.5) return false;
+        // Where the finger went down; x0 is set only once a responder is granted.
+        const startX = move.moveX - move.dx;
+        return openRef.current ? move.dx < 0 : startX <= swipeEdgeWidth && move.dx > 0;
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        progress.stopAnimation();
+        swipeStart.current = openRef.current ? 1 : 0;
+      },
+      onPanResponderMove: (_, move) =>
+        progress.setValue(clamp(swipeStart.current + move.dx / width)),
+      onPanResponderRelease: (_, move) => release(move.dx, move.vx),
+      onPanResponderTerminate: (_, move) => release(move.dx, move.vx),
+    });
+  }, [width, swipeEdgeWidth, onOpen, onClose, slide, progress]);
+
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }),
+    [progress, width],
+  );
+
+  return (
+    <View style={styles.container} {...swipe.panHandlers}>
+      <View style={styles.content} aria-hidden={open}>
+        {children}
+      </View>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.overlay,
+          { opacity: progress, pointerEvents: open ? 'auto' : 'none' },
+        ]}
+        aria-hidden={!open}
+      >
+        <Pressable
+          style={styles.content}
+          onPress={onClose}
+          disabled={!open}
+          accessibilityRole="button"
+          accessibilityLabel={overlayAccessibilityLabel}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.drawer,
+          { width, transform: [{ translateX }] },
+          open || inView ? null : styles.away,
+        ]}
+        testID="side-drawer"
+      >
+        {renderDrawerContent()}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  content: { flex: 1 },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    maxWidth: '100%',
+    backgroundColor: '#FFFFFF',
+  },
+  away: { display: 'none' },
+});
