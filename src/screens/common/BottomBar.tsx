@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialCommunityIcons from '../../components/icons/MaterialCommunityIcons';
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, ShipmentListRoute } from '../../navigation/routes';
