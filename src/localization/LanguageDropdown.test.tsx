@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -42,11 +42,14 @@ async function settle() {
 async function openMenu(current: string) {
   fireEvent.press(screen.getByRole('button', { name: `Language: ${current}` }));
   await settle();
+  await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(4), { timeout: 5000 });
 }
 
 async function choose(name: string) {
   fireEvent.press(screen.getByRole('menuitem', { name }));
   await settle();
+  // On a busy machine the closing animation can outlast the pause above.
+  await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull(), { timeout: 5000 });
 }
 
 describe('LanguageDropdown', () => {
