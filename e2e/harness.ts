@@ -45,7 +45,8 @@ export interface App {
 }
 
 let running: { app: App; service: RunningService } | undefined;
-let browser: Browser | undefined;
+// The launch itself is kept, so that tests starting at once share one browser.
+let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
 function isAddressInUse(error: unknown): boolean {
@@ -147,7 +148,7 @@ export async function startApp(
 export async function stopApp(): Promise<void> {
   for (const context of contexts) await context.close().catch(() => undefined);
   contexts.clear();
-  await browser?.close().catch(() => undefined);
+  await browser?.then((launched) => launched.close()).catch(() => undefined);
   browser = undefined;
   if (running) {
     await running.service.close();
@@ -178,7 +179,7 @@ export function findChromium(): string {
 }
 
 async function theBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
