@@ -21,7 +21,7 @@ import {
   TOO_MANY_TEXT,
   watchErrors,
 } from './faultKit';
-import { type App, DEMO, itOnPhone, startApp, stopApp } from './harness';
+import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
 import {
   barColour,
   GREEN,
@@ -457,6 +457,7 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           await pageCase.send(page);
           const outcome = pageCase.rules?.[fault] ?? sharedOutcome(fault);
           await expectSeen(page, outcome, row);
+          await savePicture(page, `failure ${row}`);
           if (outcome !== 'signed out on a new home page') await pageCase.settled?.(page);
           await expectNoSpinner(page);
           await restore();
