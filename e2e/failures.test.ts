@@ -184,6 +184,33 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
       },
     },
     {
+      name: 'shipment list, first page',
+      path: /\/user\/api\/shipments\?&tracking_number=$/,
+      // Signed in, on the home page.
+      open: (page) => signIn(page, app),
+      send: (page) => button(page, 'Pay Shipment').click(),
+      async settled(page) {
+        await page
+          .locator('[data-testid="shipment-list-area"]')
+          .filter({ visible: true })
+          .waitFor();
+        assert.equal(await stripOpen(page), false, 'the loading strip is left open');
+      },
+      async worksAgain(page) {
+        // The list asks once per opening: the user goes back and opens it again.
+        if (await page.locator('[data-testid="shipment-list-area"]').isVisible()) {
+          await page.goBack();
+        }
+        await button(page, 'Pay Shipment').click();
+        await page
+          .getByRole('button', { name: /^Tracking Number #/ })
+          .first()
+          .waitFor();
+      },
+      back: (page) => page.goBack().then(() => button(page, 'Pay Shipment').waitFor()),
+      rules: { '429 with Retry-After': { text: FailureTexts.unexpected, colour: RED } },
+    },
+    {
       name: 'shipment list, next page',
       path: /\/user\/api\/shipments\?page=2&/,
       // Not rate-limited: a 429 there is no answer this page reads.
