@@ -9,7 +9,7 @@ import {
   ShipmentPaymentRouteArgs,
   TrackShipmentRoute,
 } from '../../navigation/routes';
-import { renderApp } from '../../testing/renderApp';
+import { type FakeAnswer, renderApp } from '../../testing/renderApp';
 import {
   buttonEnabled,
   expectMessage,
@@ -172,7 +172,7 @@ describe('a payment answer that comes after the user moved on', () => {
   quietWarnings();
 
   const refused = { body: { error: true, message: 'This shipment is already paid', data: null } };
-  const table: readonly [string, 'stay' | 'cover' | 'leave', typeof granted, string[]][] = [
+  const table: readonly [string, 'stay' | 'cover' | 'leave', FakeAnswer, string[]][] = [
     [
       'granted',
       'stay',
@@ -181,7 +181,7 @@ describe('a payment answer that comes after the user moved on', () => {
     ],
     ['granted', 'cover', granted, ['HomeRoute', 'ShipmentPaymentRoute', 'TrackShipmentRoute']],
     ['granted', 'leave', granted, ['HomeRoute']],
-    ['refused', 'leave', refused as unknown as typeof granted, ['HomeRoute']],
+    ['refused', 'leave', refused, ['HomeRoute']],
   ];
 
   it.each(table)('a %s answer after "%s"', async (kind, move, reply, expected) => {
@@ -195,5 +195,10 @@ describe('a payment answer that comes after the user moved on', () => {
     if (kind === 'refused') await expectMessage('This shipment is already paid', 'red');
     await act(async () => undefined);
     expect(router.pageNames()).toEqual(expected);
+    if (move === 'cover') {
+      // Back on the payment page, it is ready to confirm again.
+      await act(async () => router.pop());
+      await waitForButtonEnabled('Confirm');
+    }
   });
 });
