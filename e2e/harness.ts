@@ -19,6 +19,7 @@ import { it } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../service/src/seed';
+import type { LimitsOption } from '../service/src/limits';
 import { type RunningService, startService } from '../service/src/server';
 import { ensureWebExport } from '../service/src/webExport';
 
@@ -44,16 +45,21 @@ export interface App {
 }
 
 let running: { app: App; service: RunningService } | undefined;
-let browser: Browser | undefined;
+// The launch itself is kept, so that tests starting at once share one browser.
+let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
 function isAddressInUse(error: unknown): boolean {
   return (error as { code?: unknown }).code === 'EADDRINUSE';
 }
 
-/** Where the web build of this checkout for an address is kept between test files and runs. */
-function webDirFor(url: string): string {
-  const key = createHash('sha256').update(`${PROJECT_ROOT}\n${url}`).digest('hex').slice(0, 16);
+/** Where the web build of this checkout for an address (and extra settings) is kept between runs. */
+function webDirFor(url: string, settings: Readonly<Record<string, string>> = {}): string {
+  const extra = Object.keys(settings).length > 0 ? `\n${JSON.stringify(settings)}` : '';
+  const key = createHash('sha256')
+    .update(`${PROJECT_ROOT}\n${url}${extra}`)
+    .digest('hex')
+    .slice(0, 16);
   return path.join(os.tmpdir(), 'karo-e2e-web', key);
 }
 
@@ -61,28 +67,37 @@ function webDirFor(url: string): string {
  * Starts the service and makes sure a web build for its address is in place (the first build
  * takes a minute or so; later test files and runs reuse it while the sources are unchanged).
  */
-export async function startApp(): Promise<App> {
+export async function startApp(
+  options: {
+    /** More EXPO_PUBLIC_ settings for this file's web build, kept apart from the usual build. */
+    publicSettings?: Readonly<Record<`EXPO_PUBLIC_${string}`, string>>;
+    limits?: LimitsOption;
+  } = {},
+): Promise<App> {
   if (running) return running.app;
+  const settings = options.publicSettings ?? {};
+  const limits = options.limits;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'karo-e2e-data-'));
   let service: RunningService | undefined;
   let webDir = '';
   for (const port of [...PREFERRED_PORTS, 0]) {
     const url = `http://127.0.0.1:${port}`;
-    webDir = webDirFor(url);
+    webDir = webDirFor(url, settings);
     mkdirSync(webDir, { recursive: true });
     try {
-      service = await startService({ host: '127.0.0.1', port, dataDir, staticDir: webDir });
+      service = await startService({ host: '127.0.0.1', port, dataDir, staticDir: webDir, limits });
       if (port === 0) {
         // A port picked by the system: the build must be for the address actually bound.
         await service.close();
         const bound = service.port;
-        webDir = webDirFor(`http://127.0.0.1:${bound}`);
+        webDir = webDirFor(`http://127.0.0.1:${bound}`, settings);
         mkdirSync(webDir, { recursive: true });
         service = await startService({
           host: '127.0.0.1',
           port: bound,
           dataDir,
           staticDir: webDir,
+          limits,
         });
       }
       break;
@@ -91,6 +106,8 @@ export async function startApp(): Promise<App> {
     }
   }
   if (!service) throw new Error('no free loopback port for the service');
+  // The build reads EXPO_PUBLIC_ settings from the environment.
+  Object.assign(process.env, settings);
   try {
     await ensureWebExport({ projectRoot: PROJECT_ROOT, outDir: webDir, baseUrl: service.url });
   } catch (error) {
@@ -131,7 +148,7 @@ export async function startApp(): Promise<App> {
 export async function stopApp(): Promise<void> {
   for (const context of contexts) await context.close().catch(() => undefined);
   contexts.clear();
-  await browser?.close().catch(() => undefined);
+  await browser?.then((launched) => launched.close()).catch(() => undefined);
   browser = undefined;
   if (running) {
     await running.service.close();
@@ -162,7 +179,7 @@ export function findChromium(): string {
 }
 
 async function theBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+  browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [

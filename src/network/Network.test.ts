@@ -1,5 +1,10 @@
 import { memoryBackend, Preferences } from '../session/preferences';
-import { configuredBaseAddress, networkSettings, ServiceConfigError } from './config';
+import {
+  configuredBaseAddress,
+  configuredTimeoutMs,
+  networkSettings,
+  ServiceConfigError,
+} from './config';
 import { Network, TransportError, unauthorizedHandler } from './Network';
 
 interface Sent {
@@ -155,5 +160,20 @@ describe('the service address', () => {
     ['https://karo.example/api', { release: false, platform: 'web' }],
   ])('%s is refused for %s', (setting, options) => {
     expect(() => configuredBaseAddress(setting, options)).toThrow(ServiceConfigError);
+  });
+});
+
+describe('the request time limit', () => {
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['2000', 2000],
+    [' 500 ', 500],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['2s', 30_000],
+    ['1.5', 30_000],
+  ])('%j gives %d ms', (setting, expected) => {
+    expect(configuredTimeoutMs(setting)).toBe(expected);
   });
 });

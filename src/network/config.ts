@@ -13,9 +13,15 @@ export const networkSettings: {
   baseAddress: () => string;
 } = {
   fetch: (input, init) => fetch(input, init),
-  timeoutMs: 30_000,
+  timeoutMs: configuredTimeoutMs(process.env.EXPO_PUBLIC_KARO_REQUEST_TIMEOUT_MS),
   baseAddress: () => configuredBaseAddress(process.env.EXPO_PUBLIC_KARO_BASE_URL),
 };
+
+/** How long a request may take, in milliseconds: the setting when it is a positive whole number, else 30 s. */
+export function configuredTimeoutMs(setting: string | undefined): number {
+  const text = (setting ?? '').trim();
+  return /^[1-9]\d*$/.test(text) ? Number(text) : 30_000;
+}
 
 /**
  * The service's scheme, host and port. On the web an unset address means the page's own origin. Release

@@ -4,8 +4,12 @@ import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import { JsonNumber, type JsonValue } from '../../models/json';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { shipmentJson } from '../../models/testFixtures';
-import { ShipmentPaymentRoute, ShipmentPaymentRouteArgs } from '../../navigation/routes';
-import { renderApp } from '../../testing/renderApp';
+import {
+  ShipmentPaymentRoute,
+  ShipmentPaymentRouteArgs,
+  TrackShipmentRoute,
+} from '../../navigation/routes';
+import { type FakeAnswer, renderApp } from '../../testing/renderApp';
 import {
   buttonEnabled,
   expectMessage,
@@ -159,5 +163,42 @@ describe('ShipmentPaymentScreen', () => {
     await act(async () => answer.release());
     await waitFor(() => expect(router.pageNames()).toHaveLength(3));
     expect(paymentRequests()).toHaveLength(1);
+  });
+});
+
+// Beside the account pages' table: the web view opens over the payment page that asked for it, and
+// only while that page is the one shown; otherwise the answer opens nothing.
+describe('a payment answer that comes after the user moved on', () => {
+  quietWarnings();
+
+  const refused = { body: { error: true, message: 'This shipment is already paid', data: null } };
+  const table: readonly [string, 'stay' | 'cover' | 'leave', FakeAnswer, string[]][] = [
+    [
+      'granted',
+      'stay',
+      granted,
+      ['HomeRoute', 'ShipmentPaymentRoute', 'ShipmentPaymentWebViewRoute'],
+    ],
+    ['granted', 'cover', granted, ['HomeRoute', 'ShipmentPaymentRoute', 'TrackShipmentRoute']],
+    ['granted', 'leave', granted, ['HomeRoute']],
+    ['refused', 'leave', refused, ['HomeRoute']],
+  ];
+
+  it.each(table)('a %s answer after "%s"', async (kind, move, reply, expected) => {
+    const answer = heldAnswer(reply);
+    const { router, push } = await openPayment({ 'shipment/payment/5001': answer.reply });
+    confirm();
+    if (move === 'cover') await push(TrackShipmentRoute);
+    if (move === 'leave') await act(async () => router.pop());
+
+    await act(async () => answer.release());
+    if (kind === 'refused') await expectMessage('This shipment is already paid', 'red');
+    await act(async () => undefined);
+    expect(router.pageNames()).toEqual(expected);
+    if (move === 'cover') {
+      // Back on the payment page, it is ready to confirm again.
+      await act(async () => router.pop());
+      await waitForButtonEnabled('Confirm');
+    }
   });
 });

@@ -9,7 +9,7 @@ import {
   UnexpectedAnswerError,
 } from '../../helpers/serviceAnswer';
 import type { ShipmentModel } from '../../models/ShipmentModel';
-import { useAppRouter } from '../../navigation/RouterContext';
+import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import {
   ShipmentPaymentWebViewRoute,
   ShipmentPaymentWebViewRouteArgs,
@@ -29,6 +29,7 @@ export function paymentPath(shipment: Pick<ShipmentModel, 'id'>): string {
  */
 export function useShipmentPayment(shipment: ShipmentModel) {
   const router = useAppRouter();
+  const pageKey = usePageKey();
   const mounted = useMountedRef();
   const [isLoading, setIsLoading] = useState(false);
   // Set at once, so that a second tap before the page redraws sends nothing.
@@ -50,7 +51,11 @@ export function useShipmentPayment(shipment: ShipmentModel) {
       } else {
         const url = readObject(answer, 'data').payment_url;
         if (typeof url !== 'string') throw new UnexpectedAnswerError('"payment_url" is not a text');
-        router.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs({ url })));
+        // Only over this page while it is the one shown: an answer that comes after the customer went
+        // back or opened another page opens nothing.
+        if (router.isTop(pageKey)) {
+          router.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs({ url })));
+        }
       }
     } catch (error) {
       reportRequestFailure(error);

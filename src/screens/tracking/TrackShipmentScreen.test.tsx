@@ -132,6 +132,14 @@ describe('TrackShipmentScreen', () => {
       RequestFailureTexts.unexpected,
     ],
     ['an answer without "data"', { body: { error: false } }, RequestFailureTexts.unexpected],
+    [
+      'a refusal for too many look-ups (429)',
+      {
+        status: 429,
+        body: { error: true, message: 'Too many tracking look-ups. Try again later.', data: null },
+      },
+      'Too many tracking look-ups. Try again later.',
+    ],
   ] as const)('reports %s in red and keeps the text and the result', async (_, reply, text) => {
     let answer: FakeService = () => found();
     await openTrackPage((request) => answer(request));

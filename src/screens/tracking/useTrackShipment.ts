@@ -11,6 +11,11 @@ export function trackShipmentPath(trackingNumber: string): string {
   return 'track-shipment?tracking_number=' + encodeURIComponent(trackingNumber);
 }
 
+/** The service turned the look-up away (too many of them): its reason, not a "no such shipment". */
+export class TrackRefusedError extends Error {
+  override name = 'TrackRefusedError';
+}
+
 /** The shipment with this tracking number, or null when the service knows none. */
 export async function fetchTrackedShipment(trackingNumber: string): Promise<ShipmentModel | null> {
   void Helper.noInternet();
@@ -18,15 +23,18 @@ export async function fetchTrackedShipment(trackingNumber: string): Promise<Ship
   const response = await new Network().get(false, trackShipmentPath(trackingNumber));
   const answer = readAnswer(response);
   // Whatever the flag says, "data" decides; a flag that is no boolean means a broken answer.
-  readErrorFlag(answer);
+  const refused = readErrorFlag(answer);
+  if (response.statusCode === 429 && refused && typeof answer.message === 'string') {
+    throw new TrackRefusedError(answer.message);
+  }
   const data = answer.data;
   return data === null ? null : ShipmentModel.fromJson(data);
 }
 
 /**
  * The track page's result: the shipment of the latest look-up, or null. Only the most recent
- * look-up is applied, so a slow earlier answer cannot replace a later one; a failed look-up keeps
- * what is shown and tells the user.
+ * look-up is applied, so a slow earlier answer cannot replace a later one; a failed or refused
+ * look-up keeps what is shown and tells the user.
  */
 export function useTrackShipment() {
   const mounted = useMountedRef();
@@ -41,7 +49,10 @@ export function useTrackShipment() {
         const found = await fetchTrackedShipment(trackingNumber);
         if (current()) setShipment(found);
       } catch (error) {
-        if (current()) reportRequestFailure(error);
+        if (!current()) return;
+        if (error instanceof TrackRefusedError)
+          Helper.showMsg({ type: 'error', msg: error.message });
+        else reportRequestFailure(error);
       }
     },
     [mounted],
