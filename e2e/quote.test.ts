@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
-const MIAMI = 'Miami Warehouse, 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
+// An option is named by its lines: the warehouse's name, then its address.
+const MIAMI = 'Miami Warehouse 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
 const PORT_AU_PRINCE =
-  "Port-au-Prince Warehouse, Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
+  "Port-au-Prince Warehouse Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
 
 async function openQuotePage(page: Page, app: App): Promise<void> {
   await page.goto(app.url);
@@ -27,7 +29,9 @@ function options(page: Page): Locator {
 }
 
 async function optionNames(page: Page): Promise<string[]> {
-  return options(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return options(page).evaluateAll((nodes) =>
+    nodes.map((n) => (n as HTMLElement).innerText.trim().replace(/\s*\n\s*/g, ' ')),
+  );
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
@@ -70,6 +74,7 @@ describe('the get-quote page in the browser', () => {
     async (page) => {
       await openQuotePage(page, app);
       await savePicture(page, 'quote-empty');
+      await expectAccessible(page, 'quote empty');
       await calculate(page);
       const pairs = [
         ['From Warehouse', 'The from warehouse id field is required.', 'To Warehouse'],
@@ -86,6 +91,7 @@ describe('the get-quote page in the browser', () => {
         }
       }
       await savePicture(page, 'quote-complaints');
+      await expectAccessible(page, 'quote complaints');
     },
   );
 
@@ -107,12 +113,13 @@ describe('the get-quote page in the browser', () => {
     );
     assert.ok(sides[0].x < sides[1].x && sides[1].x < sides[2].x);
     await savePicture(page, 'quote-sides');
+    await expectAccessible(page, 'quote sides');
     await choose(page, 'Category', 'Envelope (Documents)');
     assert.deepEqual(await measureFields(page), []);
   });
 
   itOnPhone(
-    'a full quote shows Price, Fees and Total; typing a measure removes them',
+    'a full quote, asked with Enter in the last measure, shows Price, Fees and Total; typing a measure removes them',
     async (page) => {
       await openQuotePage(page, app);
       await choose(page, 'From Warehouse', MIAMI);
@@ -121,7 +128,8 @@ describe('the get-quote page in the browser', () => {
       const weight = page.getByRole('textbox', { name: 'Weight', exact: true });
       assert.equal(await weight.getAttribute('inputmode'), 'decimal');
       await weight.fill('10');
-      await calculate(page);
+      // Enter in the last measure calculates, as the button does.
+      await weight.press('Enter');
       for (const [label, value] of [
         ['Price', '27.50'],
         ['Fees', '5.96'],
@@ -131,6 +139,7 @@ describe('the get-quote page in the browser', () => {
         await page.getByText(value, { exact: true }).waitFor({ state: 'visible' });
       }
       await savePicture(page, 'quote-result');
+      await expectAccessible(page, 'quote result');
       await weight.press('5');
       for (const label of ['Price', 'Fees', 'Total']) {
         assert.equal(
@@ -153,6 +162,7 @@ describe('the get-quote page in the browser', () => {
     const field = await box(dropdown(page, 'To Warehouse'));
     assert.ok(sheet.y >= field.y + field.height - 1, 'the list is not under its field');
     await savePicture(page, 'quote-open-drop-down');
+    await expectAccessible(page, 'quote open drop down');
 
     const searched = page.waitForRequest((request) =>
       request.url().includes('warehouses?q=gonaives'),
@@ -163,8 +173,9 @@ describe('the get-quote page in the browser', () => {
       () => document.querySelectorAll('[role="listbox"] [role="option"]').length === 1,
     );
     const [only] = await optionNames(page);
-    assert.match(only, /^Gonaïves Warehouse, .+, Gonaïves, Artibonite, Haiti$/);
+    assert.match(only, /^Gonaïves Warehouse .+, Gonaïves, Artibonite, Haiti$/);
     await savePicture(page, 'quote-searched-drop-down');
+    await expectAccessible(page, 'quote searched drop down');
 
     await page.getByRole('searchbox', { name: 'Search' }).fill('no such place');
     await page.getByText('No data found', { exact: true }).waitFor({ state: 'visible' });
@@ -188,7 +199,7 @@ describe('the get-quote page in the browser', () => {
     const activeId = await search.getAttribute('aria-activedescendant');
     assert.ok(activeId, 'the search box names the active option');
     assert.equal(
-      await page.locator(`[id="${activeId}"]`).getAttribute('aria-label'),
+      (await page.locator(`[id="${activeId}"]`).innerText()).trim(),
       'Laptops (Electronics)',
     );
     assert.equal(
