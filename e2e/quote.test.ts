@@ -40,13 +40,6 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-async function calculate(page: Page): Promise<void> {
-  await calculateButton(page).click();
-  await page.waitForFunction(
-    () => !document.querySelector('[aria-label="Calculate"][aria-disabled="true"]'),
-  );
-}
-
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
   assert.ok(found, 'element is not laid out');
@@ -75,7 +68,21 @@ describe('the get-quote page in the browser', () => {
       await openQuotePage(page, app);
       await savePicture(page, 'quote-empty');
       await expectAccessible(page, 'quote empty');
-      await calculate(page);
+      // While the answer is awaited, the button tells a screen reader it is busy and disabled.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/get-pricing', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await calculateButton(page).click();
+      await page
+        .locator('[aria-label="Calculate"][aria-busy="true"][aria-disabled="true"]')
+        .waitFor();
+      release();
+      await page.waitForFunction(
+        () => !document.querySelector('[aria-label="Calculate"][aria-busy="true"]'),
+      );
       const pairs = [
         ['From Warehouse', 'The from warehouse id field is required.', 'To Warehouse'],
         ['To Warehouse', 'The to warehouse id field is required.', 'Category'],
