@@ -240,6 +240,13 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await button(page, 'Home').click();
       await language.waitFor({ state: 'hidden' });
     }
+    // The side bars left open beneath do not take the keyboard of the page on top.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.evaluate(() => document.activeElement !== document.body),
+      'Tab reaches the page on top',
+    );
     await page.goBack();
     await language.waitFor({ state: 'visible' });
     await page.goBack();

@@ -32,6 +32,12 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Focus without scrolling: the drawer may still be sliding in, partly off screen, and a browser
+ * would scroll the page sideways to bring the focused control into view.
+ */
+const NO_SCROLL: FocusOptions = { preventScroll: true };
+
 /** A pop-up menu open over the page (the language menu lives outside the drawer) keeps its keys. */
 function menuOpen(): boolean {
   return [...document.querySelectorAll<HTMLElement>('[role="menu"]')].some(
@@ -48,9 +54,11 @@ function useFocusTrap(open: boolean, drawerRef: RefObject<View | null>, onClose:
     const drawer: unknown = drawerRef.current;
     // Only a page has a keyboard to hold (not a render in tests).
     if (!open || typeof HTMLElement === 'undefined' || !(drawer instanceof HTMLElement)) return;
-    if (!drawer.contains(document.activeElement)) focusablesIn(drawer)[0]?.focus();
+    if (!drawer.contains(document.activeElement)) focusablesIn(drawer)[0]?.focus(NO_SCROLL);
     const onKeyDown = (event: KeyboardEvent) => {
       if ((event.key !== 'Escape' && event.key !== 'Tab') || menuOpen()) return;
+      // A side bar left open on a page beneath another keeps its state but not the keyboard.
+      if (!(drawer.checkVisibility?.({ checkVisibilityCSS: true }) ?? true)) return;
       event.preventDefault();
       if (event.key === 'Escape') {
         onClose();
@@ -61,7 +69,7 @@ function useFocusTrap(open: boolean, drawerRef: RefObject<View | null>, onClose:
       const at = controls.indexOf(document.activeElement as HTMLElement);
       const step = event.shiftKey ? -1 : 1;
       const next = at === -1 ? (event.shiftKey ? controls.length - 1 : 0) : at + step;
-      controls[(next + controls.length) % controls.length].focus();
+      controls[(next + controls.length) % controls.length].focus(NO_SCROLL);
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
