@@ -1,6 +1,6 @@
 import { after, before, describe } from 'node:test';
 
-import { expectAccessible, homeStillBroken } from './axeKit';
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 describe('the web app served by the service', () => {
@@ -15,6 +15,6 @@ describe('the web app served by the service', () => {
     await page.getByText('KARO', { exact: true }).first().waitFor({ state: 'visible' });
     await savePicture(page, 'home');
     await page.getByTestId('banner-image').first().waitFor({ state: 'visible' });
-    await expectAccessible(page, 'home', homeStillBroken);
+    await expectAccessible(page, 'home');
   });
 });

@@ -14,11 +14,15 @@ import type { Page } from 'playwright-core';
 
 /**
  * Known and accepted: white text on the message bars' green (#4CAF50, 2.8:1) and red (#F44336,
- * 3.7:1) falls short of 4.5:1. These are the service's own message colours, kept as they are.
+ * 3.7:1) falls short of 4.5:1, and so do the words that the same Material palette colours on white:
+ * the shipment statuses (orange accent, red, blue, green, blue grey) and "Not Paid" (orange). These
+ * are the service's own colours, kept as they are.
  */
 export const knownContrast = {
   rule: 'color-contrast',
   backgrounds: ['#4caf50', '#f44336'],
+  /** Text colours accepted on a white background. */
+  foregroundsOnWhite: ['#ffab40', '#f44336', '#2196f3', '#4caf50', '#607d8b', '#ff9800'],
 } as const;
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -48,19 +52,6 @@ export interface AccessibleOptions {
    */
   readonly underSideBar?: boolean;
 }
-
-/**
- * The home page as the banner carousel and the menu button stand today: the carousel names each
- * banner on an element that has no role and leaves its images without a text, and the menu button
- * is 40 × 40. The web variants of the carousel and of the side bar's frame put both right.
- */
-export const homeStillBroken: AccessibleOptions = {
-  stillBroken: [
-    { rule: 'aria-prohibited-attr', within: '[data-testid="banner-carousel"]' },
-    { rule: 'image-alt', within: '[data-testid="banner-carousel"]' },
-  ],
-  stillSmall: ['Open navigation menu'],
-};
 
 export interface ControlSize {
   readonly name: string;
@@ -154,21 +145,25 @@ const SETTLE = `new Promise((resolve) => {
   restart();
 })`;
 
-/** The background axe measured behind a node, when it measured one. */
-function measuredBackground(node: NodeResult): string | undefined {
+/** A colour axe measured for a node (its background or its text), when it measured one. */
+function measuredColour(node: NodeResult, key: 'bgColor' | 'fgColor'): string | undefined {
   for (const check of [...node.any, ...node.all, ...node.none]) {
-    const data = check.data as { bgColor?: unknown } | null;
-    if (typeof data?.bgColor === 'string') return data.bgColor.toLowerCase();
+    const value = (check.data as Record<string, unknown> | null)?.[key];
+    if (typeof value === 'string') return value.toLowerCase();
   }
   return undefined;
 }
 
 function isKnown(rule: string, node: NodeResult): boolean {
   if (rule !== knownContrast.rule) return false;
-  const background = measuredBackground(node);
+  const background = measuredColour(node, 'bgColor');
+  const foreground = measuredColour(node, 'fgColor');
+  if (background === undefined) return false;
+  if ((knownContrast.backgrounds as readonly string[]).includes(background)) return true;
   return (
-    background !== undefined &&
-    (knownContrast.backgrounds as readonly string[]).includes(background)
+    background === '#ffffff' &&
+    foreground !== undefined &&
+    (knownContrast.foregroundsOnWhite as readonly string[]).includes(foreground)
   );
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, homeStillBroken } from './axeKit';
+import { expectAccessible } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -23,9 +23,9 @@ async function signIn(page: Page) {
 }
 
 /** The home page with its banners drawn, checked by axe. */
-async function expectHomeAccessible(page: Page, stateName: string, options = homeStillBroken) {
+async function expectHomeAccessible(page: Page, stateName: string) {
   await page.getByTestId('banner-image').first().waitFor({ state: 'visible' });
-  await expectAccessible(page, stateName, options);
+  await expectAccessible(page, stateName);
 }
 
 /** The left edge of the visible banner image, which moves as the carousel turns. */
@@ -126,10 +126,7 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
         await button(page, label).waitFor({ state: 'visible' });
       }
       await savePicture(page, 'home-haitian-creole');
-      await expectHomeAccessible(page, 'home in Haitian-Creole', {
-        ...homeStillBroken,
-        stillSmall: ['Custom Navigation Menu Tooltip'],
-      });
+      await expectHomeAccessible(page, 'home in Haitian-Creole');
     },
   );
 
@@ -176,6 +173,45 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
   );
 
   itOnPhone(
+    'the keyboard stays in an open side bar, Escape closes it and the menu button has the focus again',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Get Quote').waitFor({ state: 'visible' });
+      const menuButton = button(page, 'Open navigation menu').last();
+      await menuButton.focus();
+      await page.keyboard.press('Enter');
+      const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+      await drawer.waitFor({ state: 'visible' });
+      const focused = () =>
+        page.evaluate(() => {
+          const element = document.activeElement;
+          return {
+            name: element?.getAttribute('aria-label') ?? '',
+            inDrawer: element?.closest('[data-testid="side-drawer"]') != null,
+          };
+        });
+      const seen: string[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const now = await focused();
+        assert.ok(now.inDrawer, `focus left the side bar for "${now.name}"`);
+        seen.push(now.name);
+        await page.keyboard.press('Tab');
+      }
+      assert.deepEqual(seen, ['Home', 'Login', 'Language: English', 'Home', 'Login']);
+      // On "Language: English" now; back past the first entry comes round to the last.
+      for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
+      assert.deepEqual(await focused(), { name: 'Language: English', inDrawer: true });
+      await expectAccessible(page, 'side bar opened from the keyboard', { underSideBar: true });
+
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'hidden' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Open navigation menu',
+      );
+    },
+  );
+
+  itOnPhone(
     'a swipe from the left edge opens the side bar and a swipe back closes it',
     async (page) => {
       await page.goto(app.url);
@@ -204,6 +240,13 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await button(page, 'Home').click();
       await language.waitFor({ state: 'hidden' });
     }
+    // The side bars left open beneath do not take the keyboard of the page on top.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    assert.ok(
+      await page.evaluate(() => document.activeElement !== document.body),
+      'Tab reaches the page on top',
+    );
     await page.goBack();
     await language.waitFor({ state: 'visible' });
     await page.goBack();

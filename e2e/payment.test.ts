@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 import {
   barColour,
@@ -45,14 +46,17 @@ describe('paying a shipment in the browser', () => {
         .first()
         .waitFor();
       await savePicture(page, 'payment page');
+      await expectAccessible(page, 'payment page');
       const hosted = await confirm(page);
       await hosted.getByText(`#${shipment.tracking_number}`).waitFor({ state: 'visible' });
       await savePicture(page, 'payment web view');
+      await expectAccessible(page, 'payment web view');
       await page.goBack();
       await waitForConfirmEnabled(page);
 
       await confirmAndPay(page);
       await savePicture(page, 'payment completed');
+      await expectAccessible(page, 'payment completed');
       assert.equal(await isPaid(shipment.id), 1);
 
       // The list opened again shows the shipment paid.
@@ -62,6 +66,7 @@ describe('paying a shipment in the browser', () => {
       const pending = page.getByText('Payment is Pending!', { exact: true });
       assert.equal(await pending.filter({ visible: true }).count(), 0);
       await savePicture(page, 'paid shipment');
+      await expectAccessible(page, 'paid shipment');
 
       // Back over the view, the list and the new home page reaches the payment page beneath.
       for (let i = 0; i < 3; i++) await page.goBack();
@@ -77,6 +82,7 @@ describe('paying a shipment in the browser', () => {
       await openPaymentPage(page, shipment);
       await confirmAndCancel(page);
       await savePicture(page, 'payment not completed');
+      await expectAccessible(page, 'payment not completed');
       assert.equal(await isPaid(shipment.id), 0);
     },
   );
@@ -115,6 +121,7 @@ describe('paying a shipment in the browser', () => {
       assert.equal(await barColour(page, 'This shipment has already been paid.'), RED);
       await waitForConfirmEnabled(page);
       await savePicture(page, 'payment refused');
+      await expectAccessible(page, 'payment refused');
     },
   );
 });

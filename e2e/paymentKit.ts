@@ -61,7 +61,7 @@ export async function signIn(page: Page, app: App): Promise<void> {
  */
 export async function openShipmentFromList(page: Page, trackingNumber: string): Promise<void> {
   const target = page.getByRole('button', {
-    name: new RegExp(`^Tracking Number #${trackingNumber},`),
+    name: new RegExp(`^Tracking Number\\s*#${trackingNumber}\\b`),
   });
   // Pages beneath the top one stay mounted, hidden: the list is the visible one.
   await page.locator('[data-testid="shipment-list-area"]').filter({ visible: true }).waitFor();

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
-const MIAMI = 'Miami Warehouse, 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
+// An option is named by its lines: the warehouse's name, then its address.
+const MIAMI = 'Miami Warehouse 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
 const PORT_AU_PRINCE =
-  "Port-au-Prince Warehouse, Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
+  "Port-au-Prince Warehouse Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
 
 async function openQuotePage(page: Page, app: App): Promise<void> {
   await page.goto(app.url);
@@ -27,20 +29,15 @@ function options(page: Page): Locator {
 }
 
 async function optionNames(page: Page): Promise<string[]> {
-  return options(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return options(page).evaluateAll((nodes) =>
+    nodes.map((n) => (n as HTMLElement).innerText.trim().replace(/\s*\n\s*/g, ' ')),
+  );
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await dropdown(page, label).click();
   await page.getByRole('option', { name: option, exact: true }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
-}
-
-async function calculate(page: Page): Promise<void> {
-  await calculateButton(page).click();
-  await page.waitForFunction(
-    () => !document.querySelector('[aria-label="Calculate"][aria-disabled="true"]'),
-  );
 }
 
 async function box(locator: Locator) {
@@ -70,7 +67,22 @@ describe('the get-quote page in the browser', () => {
     async (page) => {
       await openQuotePage(page, app);
       await savePicture(page, 'quote-empty');
-      await calculate(page);
+      await expectAccessible(page, 'quote empty');
+      // While the answer is awaited, the button tells a screen reader it is busy and disabled.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/get-pricing', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await calculateButton(page).click();
+      await page
+        .locator('[aria-label="Calculate"][aria-busy="true"][aria-disabled="true"]')
+        .waitFor();
+      release();
+      await page.waitForFunction(
+        () => !document.querySelector('[aria-label="Calculate"][aria-busy="true"]'),
+      );
       const pairs = [
         ['From Warehouse', 'The from warehouse id field is required.', 'To Warehouse'],
         ['To Warehouse', 'The to warehouse id field is required.', 'Category'],
@@ -86,6 +98,7 @@ describe('the get-quote page in the browser', () => {
         }
       }
       await savePicture(page, 'quote-complaints');
+      await expectAccessible(page, 'quote complaints');
     },
   );
 
@@ -107,12 +120,13 @@ describe('the get-quote page in the browser', () => {
     );
     assert.ok(sides[0].x < sides[1].x && sides[1].x < sides[2].x);
     await savePicture(page, 'quote-sides');
+    await expectAccessible(page, 'quote sides');
     await choose(page, 'Category', 'Envelope (Documents)');
     assert.deepEqual(await measureFields(page), []);
   });
 
   itOnPhone(
-    'a full quote shows Price, Fees and Total; typing a measure removes them',
+    'a full quote, asked with Enter in the last measure, shows Price, Fees and Total; typing a measure removes them',
     async (page) => {
       await openQuotePage(page, app);
       await choose(page, 'From Warehouse', MIAMI);
@@ -121,7 +135,8 @@ describe('the get-quote page in the browser', () => {
       const weight = page.getByRole('textbox', { name: 'Weight', exact: true });
       assert.equal(await weight.getAttribute('inputmode'), 'decimal');
       await weight.fill('10');
-      await calculate(page);
+      // Enter in the last measure calculates, as the button does.
+      await weight.press('Enter');
       for (const [label, value] of [
         ['Price', '27.50'],
         ['Fees', '5.96'],
@@ -131,6 +146,7 @@ describe('the get-quote page in the browser', () => {
         await page.getByText(value, { exact: true }).waitFor({ state: 'visible' });
       }
       await savePicture(page, 'quote-result');
+      await expectAccessible(page, 'quote result');
       await weight.press('5');
       for (const label of ['Price', 'Fees', 'Total']) {
         assert.equal(
@@ -153,6 +169,7 @@ describe('the get-quote page in the browser', () => {
     const field = await box(dropdown(page, 'To Warehouse'));
     assert.ok(sheet.y >= field.y + field.height - 1, 'the list is not under its field');
     await savePicture(page, 'quote-open-drop-down');
+    await expectAccessible(page, 'quote open drop down');
 
     const searched = page.waitForRequest((request) =>
       request.url().includes('warehouses?q=gonaives'),
@@ -163,8 +180,9 @@ describe('the get-quote page in the browser', () => {
       () => document.querySelectorAll('[role="listbox"] [role="option"]').length === 1,
     );
     const [only] = await optionNames(page);
-    assert.match(only, /^Gonaïves Warehouse, .+, Gonaïves, Artibonite, Haiti$/);
+    assert.match(only, /^Gonaïves Warehouse .+, Gonaïves, Artibonite, Haiti$/);
     await savePicture(page, 'quote-searched-drop-down');
+    await expectAccessible(page, 'quote searched drop down');
 
     await page.getByRole('searchbox', { name: 'Search' }).fill('no such place');
     await page.getByText('No data found', { exact: true }).waitFor({ state: 'visible' });
@@ -188,7 +206,7 @@ describe('the get-quote page in the browser', () => {
     const activeId = await search.getAttribute('aria-activedescendant');
     assert.ok(activeId, 'the search box names the active option');
     assert.equal(
-      await page.locator(`[id="${activeId}"]`).getAttribute('aria-label'),
+      (await page.locator(`[id="${activeId}"]`).innerText()).trim(),
       'Laptops (Electronics)',
     );
     assert.equal(

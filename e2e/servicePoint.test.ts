@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 async function openServicePoints(page: Page, app: App): Promise<void> {
@@ -45,6 +46,7 @@ describe('the service-point page in the browser', () => {
     assert.ok((await titles.count()) >= 2);
     assert.equal(await page.getByText(second.name, { exact: true }).count(), 0, 'collapsed');
     await savePicture(page, 'service-points');
+    await expectAccessible(page, 'service points');
 
     const index = points.drop_off_locations
       .filter((point) => point.state.name === first.state.name)
@@ -52,6 +54,7 @@ describe('the service-point page in the browser', () => {
     await titles.nth(index).click();
     await page.getByText(second.name, { exact: true }).waitFor({ state: 'visible' });
     await savePicture(page, 'service-point-expanded');
+    await expectAccessible(page, 'service point expanded');
 
     await page.getByRole('button', { name: 'Copy address', exact: true }).click();
     // The write is asynchronous: read the clipboard again until it holds the address.

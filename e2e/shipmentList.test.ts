@@ -3,6 +3,7 @@ import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { EMPTY_EMAIL } from '../service/src/seed';
+import { expectAccessible } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
 import {
   card,
@@ -74,6 +75,7 @@ describe('the shipment list in the browser', () => {
       assert.ok((await page.getByText('From Warehouse:').count()) >= 2);
       assert.equal(await stripOpen(page), false);
       await savePicture(page, 'shipment list');
+      await expectAccessible(page, 'shipment list');
     },
   );
 
@@ -97,6 +99,7 @@ describe('the shipment list in the browser', () => {
         () => document.querySelector('[data-testid="loading-strip"]')?.clientHeight === 50,
       );
       await savePicture(page, 'shipment list loading');
+      await expectAccessible(page, 'shipment list loading');
       release();
       await card(page, pages[1][0]).waitFor({ state: 'attached' });
       await page.unroute(secondPage);
@@ -128,6 +131,7 @@ describe('the shipment list in the browser', () => {
       assert.ok(above && below && above.y < below.y, 'the last cards are in order');
       assert.ok((await cards(page).count()) < 20, 'only about a screenful of cards is mounted');
       await savePicture(page, 'shipment list end');
+      await expectAccessible(page, 'shipment list end');
     },
   );
 
@@ -142,5 +146,6 @@ describe('the shipment list in the browser', () => {
     assert.deepEqual(requests, ['?&tracking_number=']);
     await page.getByText('Shipments', { exact: true }).filter({ visible: true }).first().waitFor();
     await savePicture(page, 'shipment list empty');
+    await expectAccessible(page, 'shipment list empty');
   });
 });

@@ -16,7 +16,9 @@ export function cards(page: Page): Locator {
 
 /** The card of one tracking number, as a screen reader names it. */
 export function card(page: Page, trackingNumber: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^Tracking Number #${trackingNumber},`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^Tracking Number\\s*#${trackingNumber}\\b`),
+  });
 }
 
 /** From the home page, signed out: the tile leads to the login page; after signing in, to the list. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 import { listShipments, openShipmentFromList, signIn } from './paymentKit';
 
@@ -34,6 +35,7 @@ describe('a shipment opened from the list in the browser', () => {
       await notPaid.scrollIntoViewIfNeeded();
       assert.equal(await notPaid.evaluate((node) => getComputedStyle(node).color), ORANGE);
       await savePicture(page, 'shipment view unpaid');
+      await expectAccessible(page, 'shipment view unpaid');
 
       await page.goBack();
       await openShipmentFromList(page, TRACKING_EXAMPLES.paid);
@@ -42,6 +44,7 @@ describe('a shipment opened from the list in the browser', () => {
       await paid.scrollIntoViewIfNeeded();
       assert.equal(await paid.evaluate((node) => getComputedStyle(node).color), GREEN);
       await savePicture(page, 'shipment view paid');
+      await expectAccessible(page, 'shipment view paid');
     },
   );
 });

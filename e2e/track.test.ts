@@ -3,6 +3,7 @@ import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
+import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 
 function field(page: Page) {
@@ -40,6 +41,7 @@ describe('the track page in the browser', () => {
     async (page) => {
       await openTrackPage(page, app);
       await savePicture(page, 'track-empty');
+      await expectAccessible(page, 'track empty');
       const sent = await track(page, TRACKING_EXAMPLES.severalPackages);
       assert.equal(sent.searchParams.get('tracking_number'), TRACKING_EXAMPLES.severalPackages);
 
@@ -65,6 +67,7 @@ describe('the track page in the browser', () => {
       assert.equal(await shown.getByText('Price', { exact: true }).count(), 0);
       assert.equal(await page.getByRole('textbox').count(), 1);
       await savePicture(page, 'track-result');
+      await expectAccessible(page, 'track result');
 
       await track(page, TRACKING_EXAMPLES.withoutParties);
       await shown.getByText('Packages (1)', { exact: true }).waitFor();

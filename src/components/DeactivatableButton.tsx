@@ -58,6 +58,9 @@ export function DeactivatableButton({ button, loading }: Props) {
         accessibilityRole="button"
         accessibilityLabel={button.label}
         accessibilityState={{ disabled: loading, busy: loading }}
+        // The web reads these, not the state above.
+        aria-disabled={loading}
+        aria-busy={loading}
         style={[styles.touch, { borderRadius: radius, paddingHorizontal: button.padding ?? 16 }]}
       >
         {loading ? (

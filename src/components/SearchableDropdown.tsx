@@ -380,7 +380,9 @@ export function SearchableDropdown<T>({
                             key={itemKey(item)}
                             nativeID={optionId(index)}
                             role="option"
-                            accessibilityLabel={name}
+                            // A browser names an option by its visible lines, which a label must not
+                            // change; phones read the label as one phrase.
+                            accessibilityLabel={Platform.OS === 'web' ? undefined : name}
                             aria-selected={index === active}
                             accessibilityState={{ selected: index === active }}
                             tabIndex={-1}

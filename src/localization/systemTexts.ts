@@ -38,6 +38,8 @@ export interface SystemTexts extends SystemFormats {
   readonly modalBarrierDismissLabel: string;
   readonly drawerLabel: string;
   readonly popupMenuLabel: string;
+  /** The name of a progress indicator while something loads. */
+  readonly loadingLabel: string;
   readonly cutButtonLabel: string;
   readonly copyButtonLabel: string;
   readonly pasteButtonLabel: string;
@@ -57,6 +59,7 @@ const labels: Readonly<Record<AppLocale, Labels>> = {
     modalBarrierDismissLabel: 'Dismiss',
     drawerLabel: 'Navigation menu',
     popupMenuLabel: 'Popup menu',
+    loadingLabel: 'Loading',
     cutButtonLabel: 'Cut',
     copyButtonLabel: 'Copy',
     pasteButtonLabel: 'Paste',
@@ -70,6 +73,7 @@ const labels: Readonly<Record<AppLocale, Labels>> = {
     modalBarrierDismissLabel: 'Cerrar',
     drawerLabel: 'Menú de navegación',
     popupMenuLabel: 'Menú emergente',
+    loadingLabel: 'Cargando',
     cutButtonLabel: 'Cortar',
     copyButtonLabel: 'Copiar',
     pasteButtonLabel: 'Pegar',
@@ -83,6 +87,7 @@ const labels: Readonly<Record<AppLocale, Labels>> = {
     modalBarrierDismissLabel: 'Ignorer',
     drawerLabel: 'Menu de navigation',
     popupMenuLabel: 'Menu contextuel',
+    loadingLabel: 'Chargement',
     cutButtonLabel: 'Couper',
     copyButtonLabel: 'Copier',
     pasteButtonLabel: 'Coller',
@@ -97,6 +102,7 @@ const labels: Readonly<Record<AppLocale, Labels>> = {
     modalBarrierDismissLabel: 'Dismiss',
     drawerLabel: 'Navigation menu',
     popupMenuLabel: 'Popup menu',
+    loadingLabel: 'Loading',
     cutButtonLabel: 'CUT',
     copyButtonLabel: 'COPY',
     pasteButtonLabel: 'PASTE',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { PageAppBar } from '../../components/PageAppBar';
@@ -20,6 +20,17 @@ interface Props {
 
 const DRAWER_WIDTH = 304;
 
+/**
+ * Hands the keyboard focus back to the button inside a control's frame. Web only: on phones the
+ * screen reader keeps its own place.
+ */
+function focusButtonIn(frame: View | null) {
+  const node: unknown = frame;
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
+  if (!(node instanceof HTMLElement)) return;
+  (node.querySelector<HTMLElement>('[role="button"]') ?? node).focus();
+}
+
 /** A main page: app bar, content, and the side bar and bottom bar where the page has them. */
 export function PageScaffold({ title, sideBar = false, bottomBar = false, children }: Props) {
   const systemTexts = useSystemTexts();
@@ -37,6 +48,13 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   }, []);
 
   const close = useCallback(() => setOpen(false), [setOpen]);
+  const menuButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    // A side bar that closes gives the focus back to the button that opened it.
+    if (wasOpen.current && !open) focusButtonIn(menuButton.current);
+    wasOpen.current = open;
+  }, [open]);
   const openSideBar = useCallback(() => {
     setOpenings((count) => count + 1);
     setOpen(true);
@@ -62,16 +80,22 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   const leading = sideBar ? (
     <Tooltip title={systemTexts.openAppDrawerTooltip}>
       <Appbar.Action
+        ref={menuButton}
         icon="menu"
         // The app bar hands its own colour to the tooltip, which passes it on; this one wins.
         iconColor="#FFFFFF"
+        style={styles.leading}
         onPress={openSideBar}
         accessibilityLabel={systemTexts.openAppDrawerTooltip}
       />
     </Tooltip>
   ) : (
-    <Appbar.BackAction
-      color="#FFFFFF"
+    // Paper's own back arrow draws an unnamed image on the web; through the app's icons it is hidden
+    // inside the named button.
+    <Appbar.Action
+      icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+      iconColor="#FFFFFF"
+      style={styles.leading}
       onPress={() => router.pop()}
       accessibilityLabel={systemTexts.backButtonTooltip}
     />
@@ -80,7 +104,9 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   const page = (
     <View style={styles.page}>
       <PageAppBar title={title} leading={leading} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
       {bottomBar ? <BottomBar /> : null}
     </View>
   );
@@ -98,6 +124,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
         <View
           style={styles.body}
           aria-hidden={!open}
+          accessibilityViewIsModal={open}
           importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         >
           {openings > 0 ? <SideBar key={openings} close={close} /> : null}
@@ -112,4 +139,6 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  // Material's touch target; Paper's default is 40 × 40.
+  leading: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

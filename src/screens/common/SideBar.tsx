@@ -44,6 +44,7 @@ export function SideBar({ close }: Props) {
   return (
     <ScrollView
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+      role="navigation"
       accessibilityLabel={systemTexts.drawerLabel}
     >
       <View style={styles.header}>
@@ -65,7 +66,12 @@ export function SideBar({ close }: Props) {
 
 function Entry({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <TouchableRipple
+      style={styles.entryTarget}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <Text style={styles.entry}>{label}</Text>
     </TouchableRipple>
   );
@@ -74,6 +80,8 @@ function Entry({ label, onPress }: { label: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   header: { height: 160, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { width: 180, height: 75 },
+  // Material's touch target at the least.
+  entryTarget: { minHeight: 48, justifyContent: 'center' },
   entry: { fontSize: 16, paddingHorizontal: 16, paddingVertical: 16 },
   language: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { SideDrawerProps } from './sideDrawerProps';
@@ -19,11 +19,19 @@ export function SideDrawer({ width, ...props }: SideDrawerProps) {
       overlayAccessibilityLabel={props.overlayAccessibilityLabel}
       renderDrawerContent={props.renderDrawerContent}
     >
-      {props.children}
+      {/* Behind an open drawer the page is out of a screen reader's reach. */}
+      <View
+        style={styles.page}
+        aria-hidden={props.open}
+        importantForAccessibility={props.open ? 'no-hide-descendants' : 'auto'}
+      >
+        {props.children}
+      </View>
     </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SideDrawerProps } from './sideDrawerProps';
@@ -16,10 +16,70 @@ export function releaseOpens(shown: number, vx: number): boolean {
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
+/** What the keyboard can reach inside the drawer. */
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'select:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.checkVisibility?.({ checkVisibilityCSS: true }) ?? true,
+  );
+}
+
+/**
+ * Focus without scrolling: the drawer may still be sliding in, partly off screen, and a browser
+ * would scroll the page sideways to bring the focused control into view.
+ */
+const NO_SCROLL: FocusOptions = { preventScroll: true };
+
+/** A pop-up menu open over the page (the language menu lives outside the drawer) keeps its keys. */
+function menuOpen(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[role="menu"]')].some(
+    (menu) => menu.checkVisibility?.({ checkVisibilityCSS: true }) ?? true,
+  );
+}
+
+/**
+ * While the drawer is open the keyboard stays in it: the focus moves into it, Tab and Shift+Tab go
+ * round its controls, and Escape closes it.
+ */
+function useFocusTrap(open: boolean, drawerRef: RefObject<View | null>, onClose: () => void) {
+  useEffect(() => {
+    const drawer: unknown = drawerRef.current;
+    // Only a page has a keyboard to hold (not a render in tests).
+    if (!open || typeof HTMLElement === 'undefined' || !(drawer instanceof HTMLElement)) return;
+    if (!drawer.contains(document.activeElement)) focusablesIn(drawer)[0]?.focus(NO_SCROLL);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if ((event.key !== 'Escape' && event.key !== 'Tab') || menuOpen()) return;
+      // A side bar left open on a page beneath another keeps its state but not the keyboard.
+      if (!(drawer.checkVisibility?.({ checkVisibilityCSS: true }) ?? true)) return;
+      event.preventDefault();
+      if (event.key === 'Escape') {
+        onClose();
+        return;
+      }
+      const controls = focusablesIn(drawer);
+      if (controls.length === 0) return;
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      const next = at === -1 ? (event.shiftKey ? controls.length - 1 : 0) : at + step;
+      controls[(next + controls.length) % controls.length].focus(NO_SCROLL);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [open, drawerRef, onClose]);
+}
+
 /**
  * The side bar's drawer on the web, on React Native's own animation and touch handling: it slides in
  * over the page from the left, dims the page behind an overlay that closes it, follows a swipe from
- * the left edge to open and a swipe back to close.
+ * the left edge to open and a swipe back to close, and holds the keyboard while open.
  */
 export function SideDrawer({
   open,
@@ -36,6 +96,8 @@ export function SideDrawer({
   const [inView, setInView] = useState(open);
   const openRef = useRef(open);
   const swipeStart = useRef(0);
+  const drawerRef = useRef<View>(null);
+  useFocusTrap(open, drawerRef, onClose);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => setInView(value > 0));
@@ -114,6 +176,7 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
+        ref={drawerRef}
         style={[
           styles.drawer,
           { width, transform: [{ translateX }] },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { GetQuoteRoute } from '../../navigation/routes';
 import { renderApp, type SeenRequest } from '../../testing/renderApp';
@@ -214,6 +215,31 @@ describe('GetQuoteScreen', () => {
       await expectMessage(text, 'red');
       await waitFor(() => expect(buttonEnabled('Calculate')).toBe(true));
       expect(screen.getByLabelText('Width')).toHaveProp('value', '20');
+    },
+  );
+
+  it.each([
+    ['Standard Parcel (General Cargo)', ['Weight']],
+    ['Oversized Box (General Cargo)', ['Width', 'Height', 'Length']],
+  ])(
+    'with %s the action key moves through %j and calculates from the last',
+    async (option, fields) => {
+      const { pricingRequests } = await openQuotePage();
+      await choose('Category', option);
+      // The test renderer's text field shares one mocked focus among all its instances.
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      focus.mockClear();
+      for (const label of fields.slice(0, -1)) {
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+      }
+      expect(
+        focus.mock.contexts.map((input) => String((input as TextInput).props.accessibilityLabel)),
+      ).toEqual(fields.slice(1));
+      expect(pricingRequests()).toHaveLength(0);
+
+      await act(async () => fireEvent(screen.getByLabelText(fields.at(-1)!), 'submitEditing'));
+      await screen.findByText('33.46');
+      expect(pricingRequests()).toHaveLength(1);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -41,13 +41,27 @@ const warehouseItem = (warehouse: WarehouseModel) => ({
 const subCategoryItem = (subCategory: SubCategoryModel) => ({ title: subCategory.toString() });
 const displayText = (record: WarehouseModel | SubCategoryModel) => record.toString();
 
-/** A measure field; it starts empty each time it is shown, and what it held stays in the form. */
+/** What the form needs of a measure field to move the cursor into it. */
+interface Focusable {
+  focus(): void;
+}
+
+/**
+ * A measure field; it starts empty each time it is shown, and what it held stays in the form. The
+ * keyboard's action key moves on to the next measure, or calculates from the last one.
+ */
 function MeasureField({
   label,
   onChange,
+  inputRef,
+  last,
+  onSubmit,
 }: {
   readonly label: string;
   readonly onChange: (text: string) => void;
+  readonly inputRef: (input: Focusable | null) => void;
+  readonly last: boolean;
+  readonly onSubmit: () => void;
 }) {
   const [text, setText] = useState('');
   return (
@@ -55,6 +69,11 @@ function MeasureField({
       mode="outlined"
       label={label}
       accessibilityLabel={label}
+      ref={inputRef}
+      returnKeyType={last ? 'go' : 'next'}
+      // An earlier field keeps the keyboard up while the cursor moves on.
+      submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+      onSubmitEditing={onSubmit}
       value={text}
       onChangeText={(value) => {
         setText(value);
@@ -75,6 +94,7 @@ export function GetQuoteScreen() {
   const [subCategory, setSubCategory] = useState<SubCategoryModel | null>(null);
   const subCategoryId = formData.sub_category_id;
   const measures = measureKeysFor(subCategoryId);
+  const measureInputs = useRef<(Focusable | null)[]>([]);
 
   return (
     <PageScaffold title={t.getQuote} sideBar bottomBar>
@@ -120,11 +140,20 @@ export function GetQuoteScreen() {
         />
         {measures.length > 0 ? (
           <View style={styles.measures}>
-            {measures.map((key) => (
+            {measures.map((key, index) => (
               <MeasureField
                 key={key}
                 label={t[measureLabels[key]] as string}
                 onChange={(text) => setField(key, text)}
+                inputRef={(input) => {
+                  measureInputs.current[index] = input;
+                }}
+                last={index === measures.length - 1}
+                onSubmit={() =>
+                  index === measures.length - 1
+                    ? void submit()
+                    : measureInputs.current[index + 1]?.focus()
+                }
               />
             ))}
           </View>

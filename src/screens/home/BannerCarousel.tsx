@@ -44,9 +44,11 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
             easing: Easing.bezier(...FAST_OUT_SLOW_IN),
           }}
           renderItem={({ item, index }) => (
-            <View style={styles.page} accessibilityLabel={bannerLabel(index, banners.length)}>
+            <View style={styles.page}>
               <Image
                 source={{ uri: item }}
+                // The banner's position is its text alternative: the images carry no words of their own.
+                accessibilityLabel={bannerLabel(index, banners.length)}
                 style={styles.image}
                 contentFit="cover"
                 contentPosition="center"

@@ -168,12 +168,13 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
                 <View
                   key={slot}
                   style={[styles.page, { width }]}
-                  accessibilityLabel={copy ? undefined : bannerLabel(slot - 1, count)}
                   aria-hidden={copy}
                   importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
                 >
                   <Image
                     source={{ uri: url }}
+                    // The banner's position is its text alternative; the copies at the ends are hidden.
+                    accessibilityLabel={copy ? '' : bannerLabel(slot - 1, count)}
                     style={styles.image}
                     contentFit="cover"
                     contentPosition="center"

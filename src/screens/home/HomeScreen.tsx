@@ -37,7 +37,7 @@ export function HomeScreen() {
 
   return (
     <PageScaffold title="KARO" sideBar bottomBar>
-      <ScrollView contentContainerStyle={styles.content} role="main">
+      <ScrollView contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KARO" />
         {banners ? <BannerCarousel banners={banners} /> : <Text> </Text>}
         <View style={styles.grid}>

@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Surface, Text } from 'react-native-paper';
+import { Card, IconButton, List, Surface, Text, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../components/AppIcon';
 import { Helper } from '../../helpers/Helper';
 import { useAppLocalizations } from '../../localization';
 import type { JsonObject } from '../../models/json';
@@ -17,7 +18,7 @@ export const ServicePointTexts = {
 function HeadingBar({ title }: { readonly title: string }) {
   return (
     <Surface elevation={1} style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
+      <Text style={styles.headingText} accessibilityRole="header" aria-level={2}>
         {title.toUpperCase()}
       </Text>
     </Surface>
@@ -43,9 +44,23 @@ function PointEntry({
   lines: string[];
   entry: JsonObject;
 }) {
+  const theme = useTheme();
   return (
     <Card style={styles.card} mode="elevated">
-      <List.Accordion title={title} titleNumberOfLines={2} accessibilityLabel={title}>
+      <List.Accordion
+        title={title}
+        titleNumberOfLines={2}
+        accessibilityLabel={title}
+        // Paper's own arrow is an unnamed image on the web; the app's icons are hidden inside the
+        // named control.
+        right={({ isExpanded }) => (
+          <AppIcon
+            name={isExpanded ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        )}
+      >
         <View style={styles.expanded}>
           {lines.map((line, index) => (
             <Text key={index} style={styles.line}>
@@ -111,5 +126,6 @@ const styles = StyleSheet.create({
   card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   expanded: { paddingLeft: 24, paddingRight: 8, paddingBottom: 4, alignItems: 'flex-start' },
   line: { textAlign: 'left', paddingVertical: 2 },
-  copy: { alignSelf: 'flex-end', margin: 0 },
+  // Material's touch target; Paper's is 40 × 40.
+  copy: { alignSelf: 'flex-end', margin: 0, width: 48, height: 48, borderRadius: 24 },
 });

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { Helper } from '../../helpers/Helper';
@@ -51,7 +51,11 @@ export const ShipmentCard = memo(function ShipmentCard({ record, onOpen }: Props
       borderless
       onPress={() => onOpen(shipment)}
       accessibilityRole="button"
-      accessibilityLabel={`${t.trackingNumber} ${number}, ${shipment.status}`}
+      // A browser names the card by its visible lines, which a label must not change; phones read
+      // the label as one phrase.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : `${t.trackingNumber} ${number}, ${shipment.status}`
+      }
       testID="shipment-card"
     >
       <View>

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../localization';
+import { useAppLocalizations, useSystemTexts } from '../../localization';
 import type { JsonValue } from '../../models/json';
 import type { ShipmentModel } from '../../models/ShipmentModel';
 import { useAppRouter } from '../../navigation/RouterContext';
@@ -32,6 +32,7 @@ const keyOf = (_: JsonValue, index: number) => String(index);
 /** The signed-in customer's shipments, a page at a time, each card opening its shipment. */
 export function ShipmentListScreen() {
   const t = useAppLocalizations();
+  const systemTexts = useSystemTexts();
   const router = useAppRouter();
   const { records, isLoading, onScrollEvent } = useShipmentList();
   // Where the list stands, for touches on a list too short to scroll (which sends no scroll events).
@@ -97,7 +98,9 @@ export function ShipmentListScreen() {
         />
       </View>
       <View style={[styles.strip, isLoading && styles.stripLoading]} testID="loading-strip">
-        {isLoading ? <ActivityIndicator color={AppColors.blue} /> : null}
+        {isLoading ? (
+          <ActivityIndicator color={AppColors.blue} accessibilityLabel={systemTexts.loadingLabel} />
+        ) : null}
       </View>
     </PageScaffold>
   );

@@ -29,7 +29,7 @@ export function ShipmentPaymentScreen({ args }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <Card mode="elevated" style={styles.card}>
           <Card.Content style={styles.cardContent}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {t.shipmentPayment}
             </Text>
             <Text style={styles.tracking}>#{shipment.tracking_number}</Text>

@@ -1,5 +1,5 @@
 import { useRef, useState, type SyntheticEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../localization';
 import { paymentAddressOf } from './paymentReturn';
@@ -62,7 +62,11 @@ export function ShipmentPaymentWebViewScreen({ args }: ShipmentPaymentWebViewPro
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
+      {/* The frame fills the page; its title is still the page's heading for a screen reader. */}
+      <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
+        {t.shipmentPayment}
+      </Text>
       <iframe
         title={t.shipmentPayment}
         src={address ?? 'about:blank'}
@@ -77,4 +81,12 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Out of sight, in the way of the usual visually hidden text.
+  hiddenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -24,7 +24,8 @@ export function ShipmentViewScreen({ args }: { readonly args: ShipmentViewRouteA
 
   return (
     <PageScaffold title={t.shipments} bottomBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Reachable from the keyboard to scroll, also when it holds no control (a paid shipment). */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         {payable ? (
           <Card style={styles.banner}>
             <TouchableRipple
@@ -57,6 +58,8 @@ const styles = StyleSheet.create({
   banner: { marginHorizontal: 12, marginTop: 12, backgroundColor: AppColors.red },
   bannerTouch: { borderRadius: 12 },
   bannerRow: {
+    // Material's touch target at the least.
+    minHeight: 48,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

@@ -39,6 +39,7 @@ export function TrackShipmentScreen() {
                 accessibilityLabel={t.searchTrackingNumber}
                 accessibilityRole="button"
                 forceTextInputFocus={false}
+                style={styles.searchButton}
               />
             }
           />
@@ -60,4 +61,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 12 },
   field: { paddingHorizontal: 12, paddingTop: 12 },
   divider: { marginTop: 12 },
+  // Material's touch target; Paper's is 40 × 40, centred on the same spot.
+  searchButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -16,7 +16,7 @@ export function ShipmentCard({ children }: { readonly children: ReactNode }) {
 /** A card's red heading ("Details", "Packages (Express)"). */
 export function CardHeading({ children }: { readonly children: ReactNode }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {children}
     </Text>
   );
