@@ -131,9 +131,9 @@ async function expectSeen(page: Page, outcome: Outcome, row: string) {
   }
 }
 
-const MIAMI = 'Miami Warehouse, 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
+const MIAMI = 'Miami Warehouse 8200 NW 41st St, Suite 200, Miami, FL 33166, United States';
 const PORT_AU_PRINCE =
-  "Port-au-Prince Warehouse, Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
+  "Port-au-Prince Warehouse Boulevard Toussaint Louverture, Carrefour de l'Aéroport, HT6120 Port-au-Prince, Ouest, Haiti";
 
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label, exact: true }).click();

@@ -225,6 +225,17 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       };
       await drag(8, 260);
       await language.waitFor({ state: 'visible' });
+      // The swipe back must start on the side bar once it has slid fully in, not on its way.
+      const sideBar = page.getByRole('navigation', { name: 'Navigation menu' });
+      await page.waitForFunction(
+        () => {
+          const panel = document.querySelector('[aria-label="Navigation menu"]');
+          return panel !== null && Math.round(panel.getBoundingClientRect().right) >= 300;
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+      await sideBar.waitFor({ state: 'visible' });
       await savePicture(page, 'side-bar-swiped-open');
       await drag(280, 40);
       await language.waitFor({ state: 'hidden' });
