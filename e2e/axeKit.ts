@@ -51,14 +51,11 @@ export interface AccessibleOptions {
 
 /**
  * The home page as the banner carousel and the menu button stand today: the carousel names each
- * banner on an element that has no role and leaves its images without a text, and the menu button
- * is 40 × 40. The web variants of the carousel and of the side bar's frame put both right.
+ * banner on an element that has no role, and the menu button is 40 × 40. The web variants of the
+ * carousel and of the side bar's frame put both right.
  */
 export const homeStillBroken: AccessibleOptions = {
-  stillBroken: [
-    { rule: 'aria-prohibited-attr', within: '[data-testid="banner-carousel"]' },
-    { rule: 'image-alt', within: '[data-testid="banner-carousel"]' },
-  ],
+  stillBroken: [{ rule: 'aria-prohibited-attr', within: '[data-testid="banner-carousel"]' }],
   stillSmall: ['Open navigation menu'],
 };
 
