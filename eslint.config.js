@@ -12,6 +12,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The web build carries only the few Material 2 colours that Paper itself uses
+    // (src/components/paperMd2Colors.ts).
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['MD2Colors'],
+              message: "The web build cuts the Material 2 palette; use the app's own colours.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
   },
 ]);

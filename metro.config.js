@@ -12,10 +12,31 @@ const ICONS = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 const iconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+// On the web, Paper's Material 2 palette is cut to the colours Paper itself uses (see the file).
+const PAPER_MD2_COLORS = path.join('react-native-paper/lib/module/styles/themes/v2/colors.js');
+const md2Colors = path.join(__dirname, 'src/components/paperMd2Colors.ts');
+// Paper's `color` gets only the colour conversions it uses on the web (see the file).
+const PAPER_COLOR_CONVERT = path.join('react-native-paper/node_modules/color-convert/index.js');
+const colorConvert = path.join(__dirname, 'src/components/paperColorConvert.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.includes(moduleName)) return { type: 'sourceFile', filePath: iconSet };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(PAPER_MD2_COLORS)
+  ) {
+    return { type: 'sourceFile', filePath: md2Colors };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(PAPER_COLOR_CONVERT)
+  ) {
+    return { type: 'sourceFile', filePath: colorConvert };
+  }
+  return resolved;
 };
 
 // The web build drops the exports nobody imports (Paper's and react-native-web's indexes export far

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { AppImage as Image } from '../../components/AppImage';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import * as Clipboard from '../../helpers/clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Surface, Text, useTheme } from 'react-native-paper';
 
