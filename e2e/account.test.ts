@@ -4,22 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
-
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
-
-/** The background colour of the message bar that shows this text. */
-async function barColour(page: Page, text: string): Promise<string> {
-  const message = page.getByText(text, { exact: true });
-  await message.waitFor({ state: 'visible' });
-  return message.evaluate((node) => {
-    for (let element: Element | null = node; element; element = element.parentElement) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
-}
+import { barColour, GREEN, RED } from './messageKit';
 
 /** From the home page: signed out, the "Pay Shipment" tile leads to the login page. */
 async function openLogin(page: Page, app: App): Promise<void> {

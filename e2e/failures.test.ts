@@ -22,14 +22,12 @@ import {
   watchErrors,
 } from './faultKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import { barColour, GREEN, RED } from './messageKit';
 import {
-  barColour,
-  GREEN,
   listShipments,
   openPaymentPage,
   payable,
   paymentCard,
-  RED,
   signIn,
   type ListedShipment,
 } from './paymentKit';

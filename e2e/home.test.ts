@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axeKit';
 import { type App, DEMO, itOnPhone, savePicture, startApp, stopApp } from './harness';
-
-const GREEN = 'rgb(76, 175, 80)';
+import { GREEN } from './messageKit';
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });

@@ -3,8 +3,8 @@ import { after, before, describe } from 'node:test';
 
 import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import { barColour, RED } from './messageKit';
 import {
-  barColour,
   confirm,
   confirmAndCancel,
   confirmAndPay,
@@ -13,7 +13,6 @@ import {
   openPaymentPage,
   openShipmentFromList,
   payable,
-  RED,
   signIn,
   waitForConfirmEnabled,
 } from './paymentKit';

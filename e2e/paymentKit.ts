@@ -6,14 +6,12 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { type App, DEMO } from './harness';
+import { barColour, GREEN, RED } from './messageKit';
 
 export const PaymentTexts = {
   completed: 'Payment Successfully Completed',
   notCompleted: 'Payment Not Completed',
 } as const;
-
-export const RED = 'rgb(244, 67, 54)';
-export const GREEN = 'rgb(76, 175, 80)';
 
 /** A shipment as the service lists it, with the members the payment page reads. */
 export interface ListedShipment {
@@ -184,17 +182,4 @@ async function outcome(page: Page, text: string, colour: string): Promise<void> 
   assert.equal(await barColour(page, text), colour);
   await page.getByRole('button', { name: 'Pay Shipment' }).waitFor({ state: 'visible' });
   assert.equal(await page.locator('iframe[title="Shipment Payment"]').count(), 0);
-}
-
-/** The background colour of the message bar that shows this text. */
-export async function barColour(page: Page, text: string): Promise<string> {
-  const message = page.getByText(text, { exact: true });
-  await message.waitFor({ state: 'visible' });
-  return message.evaluate((node) => {
-    for (let element: Element | null = node; element; element = element.parentElement) {
-      const colour = getComputedStyle(element).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
 }

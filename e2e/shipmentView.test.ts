@@ -4,10 +4,10 @@ import { after, before, describe } from 'node:test';
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
 import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import { GREEN } from './messageKit';
 import { listShipments, openShipmentFromList, signIn } from './paymentKit';
 
 const ORANGE = 'rgb(255, 152, 0)';
-const GREEN = 'rgb(76, 175, 80)';
 
 describe('a shipment opened from the list in the browser', () => {
   let app: App;

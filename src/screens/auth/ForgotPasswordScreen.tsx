@@ -1,15 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
-import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
+import { readAnswer, readErrorFlag } from '../../helpers/serviceAnswer';
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { AuthLink, AuthPage } from './AuthPage';
-import { useMountedRef } from './pageLifetime';
+import { useBusyRequest } from '../common/pageLifetime';
 
 export const ForgotPasswordTexts = {
   emailDoNotMatch: 'Email do not match',
@@ -19,17 +19,12 @@ export function ForgotPasswordScreen() {
   const t = useAppLocalizations();
   const router = useAppRouter();
   const pageKey = usePageKey();
-  const mounted = useMountedRef();
+  const { isLoading, run } = useBusyRequest();
 
   const [emailController, setEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
 
-  async function submit() {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
+  const submit = () =>
+    run(async () => {
       void Helper.noInternet();
       const response = await new Network().post({ email: emailController }, 'forget-password');
       const answer = readAnswer(response);
@@ -39,17 +34,12 @@ export function ForgotPasswordScreen() {
           type: 'error',
           msg: typeof message === 'string' ? message : ForgotPasswordTexts.emailDoNotMatch,
         });
-      } else {
-        Helper.showMsg({ type: 'success', msg: t.checkEmailToReset });
-        // Only over this page: the user may have moved on while the request ran.
-        if (router.isTop(pageKey)) router.push(LoginRoute);
+        return;
       }
-    } catch (error) {
-      reportRequestFailure(error);
-    }
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  }
+      Helper.showMsg({ type: 'success', msg: t.checkEmailToReset });
+      // Only over this page: the user may have moved on while the request ran.
+      if (router.isTop(pageKey)) router.push(LoginRoute);
+    });
 
   return (
     <AuthPage>

@@ -4,12 +4,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
-import {
-  readAnswer,
-  readErrorFlag,
-  readObject,
-  reportRequestFailure,
-} from '../../helpers/serviceAnswer';
+import { readAnswer, readErrorFlag, readObject } from '../../helpers/serviceAnswer';
 import { LanguageDropdown, useAppLocalizations } from '../../localization';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { ForgotPasswordRoute, HomeRoute, SignUpRoute } from '../../navigation/routes';
@@ -19,7 +14,7 @@ import type { Preferences } from '../../session/preferences';
 import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
 import { AuthLink, AuthPage, AuthPrompt, type Focusable } from './AuthPage';
-import { useMountedRef } from './pageLifetime';
+import { STAY_BUSY, useBusyRequest } from '../common/pageLifetime';
 import { leaveForHome, markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
 
 export const LoginTexts = {
@@ -31,12 +26,10 @@ export function LoginScreen() {
   const app = useMyApp();
   const router = useAppRouter();
   const pageKey = usePageKey();
-  const mounted = useMountedRef();
+  const { isLoading, run } = useBusyRequest();
 
   const [emailController, setEmail] = useState('');
   const [passwordController, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
   const passwordField = useRef<Focusable | null>(null);
   // The store, once this opening's sign-out is done; a sign-in answer that comes sooner waits for it.
   const localStorage = useRef<Promise<Preferences> | null>(null);
@@ -50,12 +43,9 @@ export function LoginScreen() {
     localStorage.current = initialize;
   }, [app]);
 
-  async function _login() {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    const body = { email: emailController, password: passwordController };
-    try {
+  const _login = () =>
+    run(async () => {
+      const body = { email: emailController, password: passwordController };
       void Helper.noInternet();
       const response = await new Network().post(body, 'login');
       const answer = readAnswer(response);
@@ -65,22 +55,17 @@ export function LoginScreen() {
           type: 'error',
           msg: typeof message === 'string' ? message : LoginTexts.fillAllFields,
         });
-      } else {
-        const data = readObject(answer, 'data');
-        // A sign-out still running would remove the new session: wait for it (and fail with it).
-        await localStorage.current;
-        await storeSession(await storeAfterSignOuts(), data);
-        markSignedIn(app);
-        leaveForHome(router, pageKey);
-        // The page is gone; it stays busy until it unmounts so that nothing is sent twice.
         return;
       }
-    } catch (error) {
-      reportRequestFailure(error);
-    }
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  }
+      const data = readObject(answer, 'data');
+      // A sign-out still running would remove the new session: wait for it (and fail with it).
+      await localStorage.current;
+      await storeSession(await storeAfterSignOuts(), data);
+      markSignedIn(app);
+      leaveForHome(router, pageKey);
+      // The page is gone; it stays busy until it unmounts so that nothing is sent twice.
+      return STAY_BUSY;
+    });
 
   return (
     <AuthPage>

@@ -9,7 +9,6 @@ import {
   readAnswer,
   readErrorFlag,
   readObject,
-  reportRequestFailure,
 } from '../../helpers/serviceAnswer';
 import { useAppLocalizations } from '../../localization';
 import { isJsonObject, type JsonObject } from '../../models/json';
@@ -19,7 +18,7 @@ import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
 import { useMyApp } from '../../shell/MyAppContext';
 import { AuthPage, AuthPrompt, type Focusable } from './AuthPage';
-import { useMountedRef } from './pageLifetime';
+import { STAY_BUSY, useBusyRequest } from '../common/pageLifetime';
 import { leaveForHome, markSignedIn, storeAfterSignOuts } from './accountSession';
 
 type AppTexts = ReturnType<typeof useAppLocalizations>;
@@ -62,14 +61,12 @@ export function SignUpScreen() {
   const app = useMyApp();
   const router = useAppRouter();
   const pageKey = usePageKey();
-  const mounted = useMountedRef();
+  const { isLoading, run, mounted } = useBusyRequest();
 
   // Body of the request: a key joins the first time its field changes, so the order is that of first change.
   const formData = useRef<Partial<Record<SignUpKey, string>>>({});
   const [values, setValues] = useState<Partial<Record<SignUpKey, string>>>({});
   const [fieldErrors, setFieldErrors] = useState<JsonObject>({});
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
   // The action key of a field moves on to the next one; the last one sends the form.
   const inputs = useRef<(Focusable | null)[]>([]);
 
@@ -78,11 +75,8 @@ export function SignUpScreen() {
     setValues((current) => ({ ...current, [key]: text }));
   }
 
-  async function _submit() {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
+  const _submit = () =>
+    run(async () => {
       void Helper.noInternet();
       const response = await new Network().post({ ...formData.current }, 'signup');
       const answer = readAnswer(response);
@@ -95,21 +89,16 @@ export function SignUpScreen() {
         } else {
           throw new UnexpectedAnswerError('"message" is neither a text nor an object');
         }
-      } else {
-        const data = readObject(answer, 'data');
-        const preferences = await storeAfterSignOuts();
-        // The values are readable at once; the device storage follows on its own.
-        storeSession(preferences, data).catch(() => undefined);
-        markSignedIn(app);
-        leaveForHome(router, pageKey);
         return;
       }
-    } catch (error) {
-      reportRequestFailure(error);
-    }
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  }
+      const data = readObject(answer, 'data');
+      const preferences = await storeAfterSignOuts();
+      // The values are readable at once; the device storage follows on its own.
+      storeSession(preferences, data).catch(() => undefined);
+      markSignedIn(app);
+      leaveForHome(router, pageKey);
+      return STAY_BUSY;
+    });
 
   return (
     <AuthPage>

@@ -5,7 +5,6 @@ import {
   readAnswer,
   readErrorFlag,
   readObject,
-  reportRequestFailure,
   UnexpectedAnswerError,
 } from '../../helpers/serviceAnswer';
 import {
@@ -18,7 +17,7 @@ import {
 import { SubCategoryModel } from '../../models/SubCategoryModel';
 import { WarehouseModel } from '../../models/WarehouseModel';
 import { Network } from '../../network/Network';
-import { useMountedRef } from '../auth/pageLifetime';
+import { useBusyRequest } from '../common/pageLifetime';
 
 export type ChoiceKey = 'from_warehouse_id' | 'to_warehouse_id' | 'sub_category_id';
 export type MeasureKey = 'weight' | 'width' | 'height' | 'length';
@@ -66,14 +65,12 @@ export function firstError(fieldErrors: JsonObject, key: string): string | null 
 
 /** The quote form: what is sent, the service's complaints and the amounts of the last quote. */
 export function useGetQuote() {
-  const mounted = useMountedRef();
+  const { isLoading, run, mounted } = useBusyRequest();
   const [formData, setFormData] = useState<Readonly<Record<string, string>>>({});
   const [fieldErrors, setFieldErrors] = useState<JsonObject>({});
-  const [isLoading, setIsLoading] = useState(false);
   const [pricing, setPricing] = useState<JsonObject>({});
   // Read by submit, which must send the form as it is when pressed.
   const formRef = useRef(formData);
-  const busy = useRef(false);
 
   const setField = useCallback((key: string, value: string) => {
     formRef.current = { ...formRef.current, [key]: value };
@@ -93,36 +90,30 @@ export function useGetQuote() {
     [setField],
   );
 
-  const submit = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    setPricing({});
-    try {
-      void Helper.noInternet();
-      const response = await new Network().post({ ...formRef.current }, 'get-pricing');
-      const answer = readAnswer(response);
-      const refused = readErrorFlag(answer);
-      if (!mounted.current) return;
-      if (refused) {
-        const message = answer.message;
-        if (typeof message === 'string') {
-          Helper.showMsg({ type: 'error', msg: message });
-        } else if (isJsonObject(message)) {
-          setFieldErrors(message);
+  const submit = useCallback(
+    () =>
+      run(async () => {
+        setPricing({});
+        void Helper.noInternet();
+        const response = await new Network().post({ ...formRef.current }, 'get-pricing');
+        const answer = readAnswer(response);
+        const refused = readErrorFlag(answer);
+        if (!mounted.current) return;
+        if (refused) {
+          const message = answer.message;
+          if (typeof message === 'string') {
+            Helper.showMsg({ type: 'error', msg: message });
+          } else if (isJsonObject(message)) {
+            setFieldErrors(message);
+          } else {
+            throw new UnexpectedAnswerError('"message" is neither a text nor an object');
+          }
         } else {
-          throw new UnexpectedAnswerError('"message" is neither a text nor an object');
+          setPricing(readObject(answer, 'data'));
         }
-      } else {
-        setPricing(readObject(answer, 'data'));
-      }
-    } catch (error) {
-      if (mounted.current) reportRequestFailure(error);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setIsLoading(false);
-    }
-  }, [mounted]);
+      }),
+    [run, mounted],
+  );
 
   return { formData, fieldErrors, isLoading, pricing, choose, setField, submit };
 }

@@ -9,7 +9,7 @@ import {
 } from '../../helpers/serviceAnswer';
 import { isJsonArray, type JsonObject, type JsonValue } from '../../models/json';
 import { Network } from '../../network/Network';
-import { useMountedRef } from '../auth/pageLifetime';
+import { useMountedRef } from '../common/pageLifetime';
 
 /** Where the list stands, as its scroll events report it. */
 export interface ScrollMetrics {

@@ -1,11 +1,8 @@
-import { useRef, useState } from 'react';
-
 import { Helper } from '../../helpers/Helper';
 import {
   readAnswer,
   readErrorFlag,
   readObject,
-  reportRequestFailure,
   UnexpectedAnswerError,
 } from '../../helpers/serviceAnswer';
 import type { ShipmentModel } from '../../models/ShipmentModel';
@@ -15,7 +12,7 @@ import {
   ShipmentPaymentWebViewRouteArgs,
 } from '../../navigation/routes';
 import { Network } from '../../network/Network';
-import { useMountedRef } from '../auth/pageLifetime';
+import { useBusyRequest } from '../common/pageLifetime';
 
 /** The service path that hands out the payment address of a shipment. */
 export function paymentPath(shipment: Pick<ShipmentModel, 'id'>): string {
@@ -30,16 +27,11 @@ export function paymentPath(shipment: Pick<ShipmentModel, 'id'>): string {
 export function useShipmentPayment(shipment: ShipmentModel) {
   const router = useAppRouter();
   const pageKey = usePageKey();
-  const mounted = useMountedRef();
-  const [isLoading, setIsLoading] = useState(false);
-  // Set at once, so that a second tap before the page redraws sends nothing.
-  const busy = useRef(false);
+  // This page stays beneath the web view: it is ready again when the customer comes back.
+  const { isLoading, run } = useBusyRequest();
 
-  async function submit() {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
+  const submit = () =>
+    run(async () => {
       void Helper.noInternet();
       const response = await new Network().get(true, paymentPath(shipment));
       const answer = readAnswer(response);
@@ -48,22 +40,16 @@ export function useShipmentPayment(shipment: ShipmentModel) {
         if (typeof answer.message === 'string') {
           Helper.showMsg({ type: 'error', msg: answer.message });
         }
-      } else {
-        const url = readObject(answer, 'data').payment_url;
-        if (typeof url !== 'string') throw new UnexpectedAnswerError('"payment_url" is not a text');
-        // Only over this page while it is the one shown: an answer that comes after the customer went
-        // back or opened another page opens nothing.
-        if (router.isTop(pageKey)) {
-          router.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs({ url })));
-        }
+        return;
       }
-    } catch (error) {
-      reportRequestFailure(error);
-    }
-    // This page stays beneath the web view: it is ready again when the customer comes back.
-    busy.current = false;
-    if (mounted.current) setIsLoading(false);
-  }
+      const url = readObject(answer, 'data').payment_url;
+      if (typeof url !== 'string') throw new UnexpectedAnswerError('"payment_url" is not a text');
+      // Only over this page while it is the one shown: an answer that comes after the customer went
+      // back or opened another page opens nothing.
+      if (router.isTop(pageKey)) {
+        router.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs({ url })));
+      }
+    });
 
   return { isLoading, submit };
 }

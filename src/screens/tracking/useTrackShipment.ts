@@ -4,7 +4,7 @@ import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { Network } from '../../network/Network';
-import { useMountedRef } from '../auth/pageLifetime';
+import { useMountedRef } from '../common/pageLifetime';
 
 /** The look-up path; the number is sent as typed, so "&", "#" or "+" stay part of it. */
 export function trackShipmentPath(trackingNumber: string): string {
