@@ -1,0 +1,36 @@
+import {
+  useIsFocused as useNavigatorFocus,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+
+/**
+ * What a page asks of the navigator it sits in. Phones run React Navigation; the web build has a small
+ * navigator of its own (pageHooks.web.ts), so the app's code takes these from here only.
+ */
+
+/** Whether the page is the one on top, the one the user sees. */
+export function useIsFocused(): boolean {
+  return useNavigatorFocus();
+}
+
+/** The key of the page this component sits on. */
+export function usePageKey(): string {
+  return useRoute().key;
+}
+
+/**
+ * Runs `handler` when a back action (a back gesture, the browser's Back) is about to close the page;
+ * when it returns true it has dealt with the action and the page stays. Null registers nothing.
+ */
+export function useBeforeBack(handler: (() => boolean) | null): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!handler) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if ((type === 'GO_BACK' || type === 'POP') && handler()) event.preventDefault();
+    });
+  }, [navigation, handler]);
+}
