@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { paperTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator, StackPage } from './AppRouter';
-import { PageContext, type PageInfo } from './pageContext';
+import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
 import { routeEntry, routeTable, type RouteArgsByName, type RouteName } from './routes';
 import { screens } from './screens';
 import { WebHistory, windowHistory, type BrowserHistory, type StackChange } from './webHistory';
@@ -50,7 +50,7 @@ class WebStack implements StackNavigator {
   /** How the stack changed since the history was last brought in step. */
   private change: StackChange = 'stack';
   /** Each page's handler of a back action, by page key. */
-  readonly beforeBack = new Map<string, () => boolean>();
+  readonly beforeBack = new Map<string, BeforeBack>();
   private show: (pages: readonly WebPage[]) => void = () => undefined;
 
   constructor(initial: readonly WebPage[]) {
@@ -101,17 +101,22 @@ class WebStack implements StackNavigator {
 
   goBack = () => {
     const pages = this.current;
-    const top = pages[pages.length - 1];
-    if (pages.length < 2 || (top && this.beforeBack.get(top.key)?.())) return;
+    if (pages.length < 2) return;
+    const instead = this.beforeBack.get(pages[pages.length - 1].key)?.();
+    if (instead) {
+      instead();
+      return;
+    }
     this.set(pages.slice(0, -1), 'stack');
   };
 
   /** The browser moved to another entry: the stack follows unless the page on top holds on. */
-  travel = (pages: readonly WebPage[] | null, path: string, back: boolean): boolean => {
+  travel = (pages: readonly WebPage[] | null, path: string, back: boolean): true | (() => void) => {
     const target = pages ?? pagesForAddress(path);
     const top = this.current[this.current.length - 1];
     const leaves = top !== undefined && !target.some((page) => page.key === top.key);
-    if (back && leaves && this.beforeBack.get(top.key)?.()) return false;
+    const instead = back && leaves ? this.beforeBack.get(top.key)?.() : null;
+    if (instead) return instead;
     this.set(target, 'history');
     return true;
   };
@@ -171,7 +176,7 @@ interface PageViewProps {
 const PageView = memo(function PageView({ page, focused, stack }: PageViewProps) {
   const Screen = screens[page.name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const setBeforeBack = useCallback(
-    (handler: (() => boolean) | null) => {
+    (handler: BeforeBack | null) => {
       if (handler) stack.beforeBack.set(page.key, handler);
       else stack.beforeBack.delete(page.key);
     },

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import type { BeforeBack } from './pageContext';
+
 /**
  * What a page asks of the navigator it sits in. Phones run React Navigation; the web build has a small
  * navigator of its own (pageHooks.web.ts), so the app's code takes these from here only.
@@ -21,16 +23,21 @@ export function usePageKey(): string {
 }
 
 /**
- * Runs `handler` when a back action (a back gesture, the browser's Back) is about to close the page;
- * when it returns true it has dealt with the action and the page stays. Null registers nothing.
+ * Asks `handler` when a back action (a back gesture, the browser's Back) is about to close the page:
+ * it returns what to do instead (close the side bar), and the page stays, or null to let the page go.
+ * Null registers nothing.
  */
-export function useBeforeBack(handler: (() => boolean) | null): void {
+export function useBeforeBack(handler: BeforeBack | null): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (!handler) return;
     return navigation.addListener('beforeRemove', (event) => {
       const type = event.data.action.type;
-      if ((type === 'GO_BACK' || type === 'POP') && handler()) event.preventDefault();
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      const instead = handler();
+      if (!instead) return;
+      event.preventDefault();
+      instead();
     });
   }, [navigation, handler]);
 }

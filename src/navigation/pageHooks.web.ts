@@ -1,6 +1,6 @@
 import { useContext, useEffect } from 'react';
 
-import { PageContext, type PageInfo } from './pageContext';
+import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
 
 function usePage(): PageInfo {
   const page = useContext(PageContext);
@@ -19,10 +19,11 @@ export function usePageKey(): string {
 }
 
 /**
- * Runs `handler` when a back action (the browser's Back) is about to close the page; when it returns
- * true it has dealt with the action and the page stays. Null registers nothing.
+ * Asks `handler` when a back action (the browser's Back) is about to close the page: it returns what
+ * to do instead (close the side bar), and the page stays, or null to let the page go. Null registers
+ * nothing.
  */
-export function useBeforeBack(handler: (() => boolean) | null): void {
+export function useBeforeBack(handler: BeforeBack | null): void {
   const { setBeforeBack } = usePage();
   useEffect(() => {
     if (!handler) return;

@@ -53,10 +53,15 @@ export type StackChange =
 
 /**
  * What the navigator does when the user moves through the history: `pages` is the remembered stack,
- * or null for an entry the app does not know, to be opened from `path`. Returns false when the page
- * on top refuses to go (its side bar closed instead); the browser is then moved back where it was.
+ * or null for an entry the app does not know, to be opened from `path`. Returns true when the stack
+ * followed; otherwise the page on top stays, the browser is moved back to its entry and the returned
+ * action (closing the side bar) runs once it is there, so that a next Back starts from that entry.
  */
-export type TravelHandler<P> = (pages: readonly P[] | null, path: string, back: boolean) => boolean;
+export type TravelHandler<P> = (
+  pages: readonly P[] | null,
+  path: string,
+  back: boolean,
+) => true | (() => void);
 
 interface Entry<P> {
   readonly id: string;
@@ -144,10 +149,10 @@ export class WebHistory<P> {
       return;
     }
     this.index = found;
-    if (!travel(entry.pages, path, found < previous)) {
-      // The page stays: the browser goes back to the entry it showed.
+    const outcome = travel(entry.pages, path, found < previous);
+    if (outcome !== true) {
       this.index = previous;
-      void this.move(previous - found);
+      void this.move(previous - found).then(outcome);
     }
   }
 

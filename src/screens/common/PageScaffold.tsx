@@ -65,11 +65,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   }, [sideBar, router, pageKey, close]);
 
   // A back gesture or the browser's Back closes an open side bar before it closes the page.
-  const closeBeforeBack = useCallback(() => {
-    if (!openRef.current) return false;
-    close();
-    return true;
-  }, [close]);
+  const closeBeforeBack = useCallback(() => (openRef.current ? close : null), [close]);
   useBeforeBack(sideBar ? closeBeforeBack : null);
 
   const leading = sideBar ? (
