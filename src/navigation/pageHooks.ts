@@ -23,7 +23,7 @@ export function usePageKey(): string {
 }
 
 /**
- * Asks `handler` when a back action (a back gesture, the browser's Back) is about to close the page:
+ * Asks `handler` when a back action (a back gesture or button) is about to close the page:
  * it returns what to do instead (close the side bar), and the page stays, or null to let the page go.
  * Null registers nothing.
  */
