@@ -1,5 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+
+import { useIsFocused } from '../navigation/pageHooks';
 
 /**
  * The status bar's content colour for the page on top: light over the blue app bar, dark on the white

@@ -5,14 +5,13 @@ import {
   createNavigationContainerRef,
   useIsFocused,
   useRoute,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { navigationTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator } from './AppRouter';
+import { navigationTheme } from './navigationTheme';
 import {
   routeTable,
   type RootStackParamList,
@@ -23,7 +22,7 @@ import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The navigator adapter the router drives. */
+/** The navigator adapter the router drives. The web build has a navigator of its own beside this file. */
 export function stackNavigatorFor(
   ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
 ): StackNavigator {
@@ -42,31 +41,6 @@ export function stackNavigatorFor(
   };
 }
 
-/**
- * Web addresses follow the pages so that the browser's Back works. Only open, argument-free pages can be
- * reached by address; argument records never enter it.
- */
-function webLinking(): LinkingOptions<RootStackParamList> {
-  const screenPaths = Object.fromEntries(
-    routeTable.map((entry) => [
-      entry.name,
-      entry.argsType
-        ? { path: entry.path.slice(1), stringify: { args: () => 'undefined' } }
-        : entry.path.slice(1),
-    ]),
-  );
-  return {
-    prefixes: [],
-    config: { screens: screenPaths as never },
-    getStateFromPath: (path) => {
-      const clean = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`;
-      const entry = routeTable.find((candidate) => candidate.path === clean);
-      if (!entry || entry.guarded || entry.argsType) return undefined;
-      return { routes: [{ name: entry.name }] } as never;
-    },
-  };
-}
-
 interface Props {
   readonly router: AppRouter;
 }
@@ -77,13 +51,10 @@ export function AppNavigator({ router }: Props) {
     router.bind(stackNavigatorFor(container));
     return container;
   });
-  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking() : undefined), []);
   return (
     <NavigationContainer
       ref={ref}
       theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => 'KARO' }}
       onReady={() => router.onReady()}
       onStateChange={() => router.onStateChange()}
     >

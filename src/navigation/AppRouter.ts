@@ -8,7 +8,7 @@ export interface StackPage {
   readonly params?: object;
 }
 
-/** The navigator the router drives; the app binds React Navigation's container to it. */
+/** The navigator the router drives: React Navigation's container on phones, the web's own stack. */
 export interface StackNavigator {
   isReady(): boolean;
   pages(): readonly StackPage[];

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
 import type { AppRouter } from './AppRouter';
@@ -23,7 +22,4 @@ export function useAppRouter(): AppRouter {
   return router;
 }
 
-/** The key of the page this component sits on. */
-export function usePageKey(): string {
-  return useRoute().key;
-}
+export { usePageKey } from './pageHooks';

@@ -1,5 +1,4 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors } from './AppColors';
 
@@ -11,11 +10,3 @@ export const appBarTheme = {
   foregroundColor: '#FFFFFF',
   iconColor: '#FFFFFF',
 } as const;
-
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme });
-
-// The adapted theme lacks `fonts`, which the navigator needs: keep the navigator's own.
-export const navigationTheme: Theme = {
-  ...NavigationDefaultTheme,
-  colors: { ...NavigationDefaultTheme.colors, ...LightTheme.colors },
-};

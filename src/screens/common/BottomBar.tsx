@@ -1,9 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../localization';
+import { useIsFocused } from '../../navigation/pageHooks';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, ShipmentListRoute } from '../../navigation/routes';
 import { AppColors } from '../../shell/AppColors';

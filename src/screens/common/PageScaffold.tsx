@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { PageAppBar } from '../../components/PageAppBar';
 import { useSystemTexts } from '../../localization';
+import { useBeforeBack } from '../../navigation/pageHooks';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { BottomBar } from './BottomBar';
 import { SideBar } from './SideBar';
@@ -36,7 +36,6 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
   const pageKey = usePageKey();
-  const navigation = useNavigation();
   const [open, setOpenState] = useState(false);
   // Counts openings: the side bar is built anew each time it opens.
   const [openings, setOpenings] = useState(0);
@@ -65,17 +64,9 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
     return router.registerDrawer(pageKey, { isOpen: () => openRef.current, close });
   }, [sideBar, router, pageKey, close]);
 
-  useEffect(() => {
-    if (!sideBar) return;
-    // The browser's Back closes an open side bar before it closes the page.
-    return navigation.addListener('beforeRemove', (event) => {
-      const type = event.data.action.type;
-      if (openRef.current && (type === 'GO_BACK' || type === 'POP')) {
-        event.preventDefault();
-        close();
-      }
-    });
-  }, [sideBar, navigation, close]);
+  // A back gesture or the browser's Back closes an open side bar before it closes the page.
+  const closeBeforeBack = useCallback(() => (openRef.current ? close : null), [close]);
+  useBeforeBack(sideBar ? closeBeforeBack : null);
 
   const leading = sideBar ? (
     <Tooltip title={systemTexts.openAppDrawerTooltip}>

@@ -1,10 +1,10 @@
-import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
+import { useIsFocused } from '../../navigation/pageHooks';
 import {
   AUTOPLAY_INTERVAL_MS,
   BANNER_BOX_WIDTH,

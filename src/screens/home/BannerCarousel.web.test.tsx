@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BannerCarousel, swipeTarget } from './BannerCarousel.web';
 
 let mockFocused = true;
-jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
+jest.mock('../../navigation/pageHooks', () => ({ useIsFocused: () => mockFocused }));
 
 const WIDTH = 390;
 const three = ['https://karo.test/1.svg', 'https://karo.test/2.svg', 'https://karo.test/3.svg'];

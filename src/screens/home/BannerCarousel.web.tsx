@@ -1,8 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import { AppImage as Image } from '../../components/AppImage';
+import { useIsFocused } from '../../navigation/pageHooks';
 
 import {
   AUTOPLAY_INTERVAL_MS,

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { type App, DEMO, itOnPhone, startApp, stopApp } from './harness';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The pages on the stack, by their level-1 headings (one per page), and the one in view. */
+async function stack(page: Page): Promise<{ pages: number; shown: string | null }> {
+  return page.evaluate(() => {
+    const headings = [...document.querySelectorAll('h1')];
+    const shown = headings.find((heading) => heading.checkVisibility());
+    return { pages: headings.length, shown: shown ? (shown.textContent ?? '') : null };
+  });
+}
+
+/** Waits until the address is this path, the page in view has this heading and the stack this size. */
+async function expectAt(page: Page, path: string, heading: string, pages: number) {
+  await page.waitForURL((url) => url.pathname === path);
+  await page.waitForFunction(
+    ([heading, pages]) => {
+      const headings = [...document.querySelectorAll('h1')];
+      const shown = headings.find((element) => element.checkVisibility());
+      return headings.length === pages && shown?.textContent === heading;
+    },
+    [heading, pages] as const,
+  );
+  assert.equal(await page.title(), 'KARO');
+}
+
+async function openSideBar(page: Page) {
+  await button(page, 'Open navigation menu').filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Language: English' }).waitFor({ state: 'visible' });
+}
+
+describe('the browser history of the web app', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => stopApp());
+
+  itOnPhone(
+    'Back and Forward move through the pages, and Back first closes an open side bar',
+    async (page) => {
+      await page.goto(app.url);
+      await expectAt(page, '/', 'KARO', 1);
+      await button(page, 'Get Quote').click();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+      await page.goBack();
+      await expectAt(page, '/', 'KARO', 1);
+      await page.goForward();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+
+      await openSideBar(page);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Language: English' }).waitFor({ state: 'hidden' });
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+      await page.goBack();
+      await expectAt(page, '/', 'KARO', 1);
+      // The entry of the page whose side bar was closed is still ahead.
+      await page.goForward();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+    },
+  );
+
+  itOnPhone(
+    'after a reload on a deep address, the entries of before open from their addresses alone',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Get Quote').click();
+      await openSideBar(page);
+      await button(page, 'Home').click();
+      await expectAt(page, '/', 'KARO', 3);
+      await button(page, 'Track Shipment').filter({ visible: true }).click();
+      await expectAt(page, '/track-shipment-screen', 'Track Shipment', 4);
+
+      await page.reload();
+      await expectAt(page, '/', 'KARO', 1);
+      await page.goBack();
+      await expectAt(page, '/', 'KARO', 1);
+      await page.goBack();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 1);
+      await page.goForward();
+      await expectAt(page, '/', 'KARO', 1);
+    },
+  );
+
+  itOnPhone(
+    'a shipment page that Back brings back after signing out asks for the login',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Pay Shipment').click();
+      await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).fill(DEMO.email);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+      await button(page, 'Login').click();
+      await button(page, 'Pay Shipment').filter({ visible: true }).click();
+      await expectAt(page, '/shipment-list-screen', 'Shipments', 3);
+      await page.getByRole('tab', { name: 'Shipments' }).filter({ visible: true }).click();
+      await expectAt(page, '/shipment-list-screen', 'Shipments', 4);
+      await openSideBar(page);
+      await button(page, 'Logout').click();
+      await expectAt(page, '/', 'KARO', 3);
+
+      await page.goBack();
+      await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).waitFor();
+      await page.waitForURL((url) => url.pathname === '/login-screen');
+      assert.equal((await stack(page)).pages, 3);
+    },
+  );
+});

@@ -1,0 +1,14 @@
+import { createContext } from 'react';
+
+/** A page's answer to a back action: what to do instead of closing the page, or null to close it. */
+export type BeforeBack = () => (() => void) | null;
+
+/** What the web navigator tells each of its pages (read through pageHooks.web.ts). */
+export interface PageInfo {
+  readonly key: string;
+  readonly focused: boolean;
+  /** Sets or clears the page's handler of a back action. */
+  readonly setBeforeBack: (handler: BeforeBack | null) => void;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);

@@ -1,0 +1,43 @@
+import {
+  useIsFocused as useNavigatorFocus,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { BeforeBack } from './pageContext';
+
+/**
+ * What a page asks of the navigator it sits in. Phones run React Navigation; the web build has a small
+ * navigator of its own (pageHooks.web.ts), so the app's code takes these from here only.
+ */
+
+/** Whether the page is the one on top, the one the user sees. */
+export function useIsFocused(): boolean {
+  return useNavigatorFocus();
+}
+
+/** The key of the page this component sits on. */
+export function usePageKey(): string {
+  return useRoute().key;
+}
+
+/**
+ * Asks `handler` when a back action (a back gesture or button) is about to close the page:
+ * it returns what to do instead (close the side bar), and the page stays, or null to let the page go.
+ * Null registers nothing.
+ */
+export function useBeforeBack(handler: BeforeBack | null): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!handler) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const type = event.data.action.type;
+      if (type !== 'GO_BACK' && type !== 'POP') return;
+      const instead = handler();
+      if (!instead) return;
+      event.preventDefault();
+      instead();
+    });
+  }, [navigation, handler]);
+}
