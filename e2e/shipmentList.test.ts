@@ -216,7 +216,7 @@ describe('the shipment list in the browser', () => {
     },
   );
 
-  itOnPhone('a list scrolled half way shows whole cards under the app bar', async (page) => {
+  itOnPhone('a list scrolled half way shows the cards there', async (page) => {
     await signInAndOpenList(page, app.url, DEMO.email, DEMO.password);
     await card(page, pages[0][0]).waitFor();
     await scrollListToEnd(page);
