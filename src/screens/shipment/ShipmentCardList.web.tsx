@@ -156,7 +156,7 @@ export function ShipmentCardList({
   onContentSizeChange,
 }: ShipmentCardListProps) {
   const [layout] = useState(() => new CardLayout());
-  // The layout's version drawn: a measurement changes it and draws the list again.
+  // The layout's version this render drew: a measurement raises it and renders the list again.
   const [version, setVersion] = useState(0);
   const [view, setView] = useState(() => ({ top: 0, height: Dimensions.get('window').height }));
   const scroller = useRef<ScrollView>(null);
@@ -194,7 +194,7 @@ export function ShipmentCardList({
   // After a change the cards above the anchor may have grown or shrunk: scroll by as much, before
   // the frame is painted. The browser's own position is taken, as a scroll may not be reported yet.
   useLayoutEffect(() => {
-    // A card measured since this drawing has its drawing on the way, which makes up for it.
+    // A card measured since this render brings another render, with spacers to match: wait for it.
     if (version !== layout.version) return;
     const { index, top } = anchor.current;
     if (index >= count) return;
