@@ -18,6 +18,12 @@ const md2Colors = path.join(__dirname, 'src/components/paperMd2Colors.ts');
 // Paper's `color` gets only the colour conversions it uses on the web (see the file).
 const PAPER_COLOR_CONVERT = path.join('react-native-paper/node_modules/color-convert/index.js');
 const colorConvert = path.join(__dirname, 'src/components/paperColorConvert.js');
+// react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
+// family, for Animated.FlatList and Animated.SectionList, which the app never draws; on the web they
+// get a stand-in that throws if drawn.
+const ANIMATED_LISTS =
+  /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
+const animatedListStandIn = path.join(__dirname, 'src/components/animatedListStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.includes(moduleName)) return { type: 'sourceFile', filePath: iconSet };
@@ -35,6 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.endsWith(PAPER_COLOR_CONVERT)
   ) {
     return { type: 'sourceFile', filePath: colorConvert };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    ANIMATED_LISTS.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   return resolved;
 };

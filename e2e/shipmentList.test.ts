@@ -53,6 +53,49 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+interface ScrollStep {
+  /** How far the step scrolled the list and how far a card in view moved on screen. */
+  expected: number;
+  moved: number;
+  /** True when the list scrolled by other than the step, making up for cards above. */
+  corrected: boolean;
+}
+
+/**
+ * Scrolls the list up by `step` at a time, from where it is to the top, and notes for each step how
+ * far a card in the middle of the view moved on screen.
+ */
+async function scrollUpStepByStep(page: Page, step: number): Promise<ScrollStep[]> {
+  return page.evaluate(async (by) => {
+    const list = document.querySelector<HTMLElement>('[data-testid="shipment-list"]')!;
+    const frames = (n: number) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(n);
+      });
+    const steps: { expected: number; moved: number; corrected: boolean }[] = [];
+    while (list.scrollTop > 0) {
+      const middle = list.getBoundingClientRect().top + list.clientHeight / 2;
+      const inView = [...list.querySelectorAll<HTMLElement>('[data-testid="shipment-card"]')].find(
+        (element) => element.getBoundingClientRect().bottom > middle,
+      )!;
+      const before = inView.getBoundingClientRect().top;
+      const expected = Math.min(by, list.scrollTop);
+      const from = list.scrollTop;
+      list.scrollTop = from - by;
+      const target = list.scrollTop;
+      await frames(4);
+      steps.push({
+        expected,
+        moved: inView.getBoundingClientRect().top - before,
+        corrected: Math.abs(list.scrollTop - target) > 0.5,
+      });
+    }
+    return steps;
+  }, step);
+}
+
 describe('the shipment list in the browser', () => {
   let app: App;
   let pages: string[][];
@@ -134,6 +177,59 @@ describe('the shipment list in the browser', () => {
       await expectAccessible(page, 'shipment list end');
     },
   );
+
+  itOnPhone(
+    'scrolling back up over cards never drawn keeps the cards on screen where they are',
+    async (page) => {
+      // Every third card three times its height, so that the estimates are far off.
+      await page.route(/\/user\/api\/shipments\?/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { data: Record<string, unknown>[] } };
+        body.data.data.forEach((shipment, index) => {
+          const from = shipment.from_warehouse as { full_address?: unknown } | null;
+          if (index % 3 === 0 && typeof from?.full_address === 'string') {
+            from.full_address = Array(6).fill(from.full_address).join(' / ');
+          }
+        });
+        await route.fulfill({ response, json: body });
+      });
+      await signInAndOpenList(page, app.url, DEMO.email, DEMO.password);
+      await card(page, pages[0][0]).waitFor();
+      // Straight to the end page by page: the cards in between are never drawn, only estimated.
+      for (let next = 1; next < pages.length; next += 1) {
+        await scrollListToEnd(page);
+        await card(page, pages[next][0]).waitFor({ state: 'attached' });
+      }
+      await scrollListToEnd(page);
+      await settle(page);
+
+      const steps = await scrollUpStepByStep(page, 150);
+      assert.ok(steps.length > 10, 'the list is several views long');
+      // Each step moves a card in view by exactly the step, however wrong its neighbours' estimates were.
+      const off = steps.filter(({ moved, expected }) => Math.abs(moved - expected) > 1);
+      assert.deepEqual(off, []);
+      assert.ok(
+        steps.some(({ corrected }) => corrected),
+        'some estimate above was made up for',
+      );
+      await card(page, pages[0][0]).waitFor();
+    },
+  );
+
+  itOnPhone('a list scrolled half way shows the cards there', async (page) => {
+    await signInAndOpenList(page, app.url, DEMO.email, DEMO.password);
+    await card(page, pages[0][0]).waitFor();
+    await scrollListToEnd(page);
+    await card(page, pages[1][0]).waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="shipment-list"]')!;
+      list.scrollTop = list.scrollHeight / 2;
+    });
+    await settle(page);
+    await settle(page);
+    assert.ok((await cards(page).count()) > 2);
+    await savePicture(page, 'shipment list middle');
+  });
 
   itOnPhone('an account without shipments shows an empty list', async (page) => {
     const requests = watchShipmentRequests(page);

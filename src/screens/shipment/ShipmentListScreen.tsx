@@ -1,4 +1,3 @@
-import { LegendList } from '@legendapp/list/react-native';
 import { useCallback, useRef } from 'react';
 import {
   StyleSheet,
@@ -17,17 +16,8 @@ import { ShipmentViewRoute, ShipmentViewRouteArgs } from '../../navigation/route
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
 import { ShipmentCard } from './ShipmentCard';
-import { useShipmentList } from './useShipmentList';
-
-function metricsOf({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
-  return {
-    position: contentOffset.y,
-    maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
-  };
-}
-
-// Records only ever grow at the end, so a record's place is its identity.
-const keyOf = (_: JsonValue, index: number) => String(index);
+import { ShipmentCardList } from './ShipmentCardList';
+import { metricsOf, useShipmentList } from './useShipmentList';
 
 /** The signed-in customer's shipments, a page at a time, each card opening its shipment. */
 export function ShipmentListScreen() {
@@ -67,8 +57,8 @@ export function ShipmentListScreen() {
       router.push(ShipmentViewRoute(new ShipmentViewRouteArgs(shipment))),
     [router],
   );
-  const renderItem = useCallback(
-    ({ item }: { item: JsonValue }) => <ShipmentCard record={item} onOpen={onOpen} />,
+  const renderCard = useCallback(
+    (record: JsonValue) => <ShipmentCard record={record} onOpen={onOpen} />,
     [onOpen],
   );
 
@@ -80,21 +70,11 @@ export function ShipmentListScreen() {
         onTouchMove={onDrag}
         testID="shipment-list-area"
       >
-        <LegendList
-          data={records}
-          estimatedItemSize={230}
-          recycleItems
-          style={styles.fill}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
+        <ShipmentCardList
+          records={records}
+          renderCard={renderCard}
           onScroll={onScroll}
-          onScrollBeginDrag={onScroll}
-          onScrollEndDrag={onScroll}
-          onMomentumScrollEnd={onScroll}
           onContentSizeChange={onContentSizeChange}
-          alwaysBounceVertical
-          contentContainerStyle={styles.content}
-          testID="shipment-list"
         />
       </View>
       <View style={[styles.strip, isLoading && styles.stripLoading]} testID="loading-strip">
@@ -108,8 +88,6 @@ export function ShipmentListScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: AppColors.lightGray },
-  fill: { flex: 1 },
-  content: { paddingVertical: 6 },
   strip: { height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   stripLoading: { height: 50 },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent } from 'react-native';
 
 import { Helper } from '../../helpers/Helper';
 import {
@@ -17,6 +18,18 @@ export interface ScrollMetrics {
   readonly position: number;
   /** The furthest the list can scroll: content height less viewport height, never below 0. */
   readonly maxExtent: number;
+}
+
+/** Where a scroll event finds the list. */
+export function metricsOf({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: NativeScrollEvent): ScrollMetrics {
+  return {
+    position: contentOffset.y,
+    maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height),
+  };
 }
 
 // Web scroll positions are fractions of a CSS pixel; half a pixel short of the end is the end.

@@ -1,0 +1,12 @@
+import { render } from '@testing-library/react-native';
+
+import AnimatedListStandIn from './animatedListStandIn';
+
+describe("the web build's stand-in for Animated's lists", () => {
+  it('fails at once, saying why, if anything draws it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<AnimatedListStandIn />)).toThrow(
+      /Animated\.FlatList and Animated\.SectionList are left out of the web build/,
+    );
+  });
+});
