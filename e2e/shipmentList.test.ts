@@ -229,6 +229,19 @@ describe('the shipment list in the browser', () => {
     await settle(page);
     assert.ok((await cards(page).count()) > 2);
     await savePicture(page, 'shipment list middle');
+
+    // A shipment opened from there and closed again: the list is where it was.
+    const scrollTop = () =>
+      page.locator('[data-testid="shipment-list"]').evaluate((list) => list.scrollTop);
+    const before = await scrollTop();
+    const opened = cards(page).nth(1);
+    const heading = (await opened.innerText()).split('\n')[1];
+    await opened.click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-testid="shipment-list"]').waitFor();
+    await settle(page);
+    assert.equal(await scrollTop(), before);
+    assert.ok(await page.getByText(heading, { exact: true }).isVisible());
   });
 
   itOnPhone('an account without shipments shows an empty list', async (page) => {

@@ -188,6 +188,41 @@ describe('the web card list', () => {
     expect(space('below')).toBe(0);
   });
 
+  it('comes back where it was after another page covered it, its heights kept', async () => {
+    const { onScroll, scrollTo } = showList(100);
+    const top = LIST_PADDING + 20 * 200;
+    for (let y = 0; y <= top; y += VIEW / 2) {
+      await scrollTo(Math.min(y, top));
+      drawCards(() => 200);
+    }
+    await scrollTo(top);
+    const before = mounted();
+    const seen = onScroll.mock.calls.length;
+    const list = screen.getByTestId('shipment-list');
+    const layoutOf = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+
+    // Covered: the browser reports a scroll to the top of a list no longer drawn, then 0 heights.
+    await act(async () => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 0, height: 0 },
+          layoutMeasurement: { width: 0, height: 0 },
+        },
+      });
+    });
+    fireEvent(list, 'layout', layoutOf(0));
+    for (const card of screen.queryAllByTestId('card')) fireEvent(card, 'layout', layoutOf(0));
+    expect(onScroll).toHaveBeenCalledTimes(seen);
+
+    fireEvent(list, 'layout', layoutOf(VIEW));
+    expect(scrolledTo).toHaveBeenLastCalledWith({ y: top, animated: false });
+    expect(mounted()).toEqual(before);
+    expect(space('above')).toBe(before[0] * 200);
+  });
+
   it('draws no card and no space for an empty list', () => {
     showList(0);
     expect(mounted()).toEqual([]);

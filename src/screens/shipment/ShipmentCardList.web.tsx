@@ -164,8 +164,15 @@ export function ShipmentCardList({
   const anchor = useRef({ index: 0, top: 0 });
   const count = records.length;
 
+  // Under another page the list is not drawn (its view and every card read 0 high) and the browser
+  // forgets where it was scrolled to: measurements then are not kept, and the position seen last is
+  // given back when the list shows again.
+  const hidden = useRef(false);
+  const lastTop = useRef(0);
+
   const onMeasure = useCallback(
     (index: number, height: number) => {
+      if (hidden.current || height <= 0) return;
       if (layout.measure(index, height)) setVersion(layout.version);
     },
     [layout],
@@ -174,7 +181,10 @@ export function ShipmentCardList({
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      // A list going out of sight reports a scroll to the top before its layout reads 0 high.
+      if (hidden.current || layoutMeasurement.height <= 0) return;
       const top = contentOffset.y;
+      lastTop.current = top;
       const index = Math.max(0, layout.cardAt(top - LIST_PADDING, count));
       anchor.current = { index, top: layout.topOf(index) };
       setView((before) => ({
@@ -188,6 +198,14 @@ export function ShipmentCardList({
 
   const onViewLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
+    if (height <= 0) {
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      scroller.current?.scrollTo({ y: lastTop.current, animated: false });
+    }
     setView((before) => (before.height === height ? before : { ...before, height }));
   }, []);
 
@@ -204,6 +222,7 @@ export function ShipmentCardList({
     const scrolled = (node as { scrollTop?: unknown } | undefined)?.scrollTop;
     const corrected = Math.max(0, (typeof scrolled === 'number' ? scrolled : view.top) + shift);
     scroller.current?.scrollTo({ y: corrected, animated: false });
+    lastTop.current = corrected;
     anchor.current = { index, top: layout.topOf(index) };
     setView((before) => ({ ...before, top: corrected }));
   }, [count, layout, version, view.top]);
