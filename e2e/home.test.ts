@@ -13,6 +13,23 @@ function button(page: Page, name: string) {
 async function openSideBar(page: Page) {
   await button(page, 'Open navigation menu').last().click();
   await page.getByRole('button', { name: /^Language: / }).waitFor({ state: 'visible' });
+  await sideBarSlidIn(page);
+}
+
+/** Waits until the side bar stands fully in, so that what comes next (a picture, a swipe) meets it there. */
+async function sideBarSlidIn(page: Page) {
+  await page.waitForFunction(
+    () => {
+      // Pages beneath hold side bars of their own, out of sight and 0 wide.
+      const panels = [...document.querySelectorAll('[aria-label="Navigation menu"]')];
+      const shown = panels
+        .map((panel) => panel.getBoundingClientRect())
+        .find((box) => box.width > 0);
+      return shown !== undefined && Math.round(shown.left) === 0;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
 }
 
 async function signIn(page: Page) {
@@ -226,14 +243,7 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await language.waitFor({ state: 'visible' });
       // The swipe back must start on the side bar once it has slid fully in, not on its way.
       const sideBar = page.getByRole('navigation', { name: 'Navigation menu' });
-      await page.waitForFunction(
-        () => {
-          const panel = document.querySelector('[aria-label="Navigation menu"]');
-          return panel !== null && Math.round(panel.getBoundingClientRect().right) >= 300;
-        },
-        undefined,
-        { timeout: 5000 },
-      );
+      await sideBarSlidIn(page);
       await sideBar.waitFor({ state: 'visible' });
       await savePicture(page, 'side-bar-swiped-open');
       await drag(280, 40);
