@@ -10,7 +10,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { newPhonePage, stopApp } from '../e2e/harness';
-import { cards, card, scrollListToEnd, signInAndOpenList } from '../e2e/shipmentListKit';
+import {
+  cards,
+  card,
+  listScroller,
+  scrollListToEnd,
+  signInAndOpenList,
+} from '../e2e/shipmentListKit';
 import { BENCH_EMAIL, benchTrackingNumber, seedBenchAccount } from '../service/src/benchSeed';
 import { systemClock } from '../service/src/clock';
 import { openDatabase } from '../service/src/db';
@@ -59,14 +65,9 @@ async function appendTime(page: Page, firstNew: string): Promise<number> {
 
 /** Scrolls by a fixed step every frame, down and back up, and returns the frame intervals. */
 async function fling(page: Page): Promise<{ intervals: number[]; mounted: number }> {
-  return page.evaluate(
-    ({ frames, step }) =>
+  return listScroller(page).evaluate(
+    (scroller, { frames, step }) =>
       new Promise<{ intervals: number[]; mounted: number }>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="shipment-list-area"]')!;
-        const scroller =
-          [list, ...list.querySelectorAll<HTMLElement>('*')].find((element) =>
-            /(auto|scroll)/.test(getComputedStyle(element).overflowY),
-          ) ?? list;
         const intervals: number[] = [];
         let mounted = 0;
         let last = -1;
@@ -106,13 +107,8 @@ async function oneRun(
     let intervals: number[] = [];
     if (measureFling) {
       // From the middle of what is loaded, so that the fling runs over cards both ways.
-      await page.evaluate(() => {
-        const list = document.querySelector<HTMLElement>('[data-testid="shipment-list-area"]')!;
-        const scroller =
-          [list, ...list.querySelectorAll<HTMLElement>('*')].find((element) =>
-            /(auto|scroll)/.test(getComputedStyle(element).overflowY),
-          ) ?? list;
-        scroller.scrollTop = scroller.scrollHeight / 2;
+      await listScroller(page).evaluate((list) => {
+        list.scrollTop = list.scrollHeight / 2;
       });
       await page.waitForTimeout(500);
       const result = await fling(page);

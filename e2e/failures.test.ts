@@ -31,7 +31,13 @@ import {
   signIn,
   type ListedShipment,
 } from './paymentKit';
-import { card, scrollListToEnd, signInAndOpenList, stripOpen } from './shipmentListKit';
+import {
+  card,
+  listScroller,
+  scrollListToEnd,
+  signInAndOpenList,
+  stripOpen,
+} from './shipmentListKit';
 
 /** What the user sees after a fault: a message bar, a text in place of a list, a new home page, or nothing. */
 type Outcome =
@@ -230,13 +236,8 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
       },
       async worksAgain(page) {
         // A scroll event at the end asks again: move off the end first.
-        await page.evaluate(() => {
-          const list = document.querySelector<HTMLElement>('[data-testid="shipment-list-area"]')!;
-          const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
-          const scroller =
-            all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ??
-            list;
-          scroller.scrollTop -= 200;
+        await listScroller(page).evaluate((list) => {
+          list.scrollTop -= 200;
         });
         await frames(page);
         await scrollListToEnd(page);

@@ -7,6 +7,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { type App, DEMO } from './harness';
 import { barColour, GREEN, RED } from './messageKit';
+import { listScroller } from './shipmentListKit';
 
 export const PaymentTexts = {
   completed: 'Payment Successfully Completed',
@@ -75,33 +76,19 @@ export async function openShipmentFromList(page: Page, trackingNumber: string): 
       await page.getByText('Details', { exact: true }).filter({ visible: true }).waitFor();
       return;
     }
-    const before = await page.evaluate(() => {
-      const list = [
-        ...document.querySelectorAll<HTMLElement>('[data-testid="shipment-list-area"]'),
-      ].find((element) => element.offsetParent !== null)!;
-      const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
-      const scroller =
-        all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ?? list;
-      const height = scroller.scrollHeight;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= height - 1;
-      scroller.scrollTop += scroller.clientHeight * 0.8;
+    const scroller = await listScroller(page).elementHandle();
+    const before = await scroller.evaluate((list) => {
+      const height = list.scrollHeight;
+      const atEnd = list.scrollTop + list.clientHeight >= height - 1;
+      list.scrollTop += list.clientHeight * 0.8;
       return { height, atEnd };
     });
     if (before.atEnd) {
       // The end was reached: the next page grows the list, or there is none.
       await page
         .waitForFunction(
-          (height) => {
-            const list = [
-              ...document.querySelectorAll<HTMLElement>('[data-testid="shipment-list-area"]'),
-            ].find((element) => element.offsetParent !== null)!;
-            const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
-            const scroller =
-              all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ??
-              list;
-            return scroller.scrollHeight > height;
-          },
-          before.height,
+          ([list, height]) => list.scrollHeight > height,
+          [scroller, before.height] as const,
           { timeout: 10_000 },
         )
         .catch(() => {

@@ -9,6 +9,7 @@ import {
   card,
   cards,
   field,
+  listScroller,
   scrollListToEnd,
   signInAndOpenList,
   stripOpen,
@@ -66,8 +67,7 @@ interface ScrollStep {
  * far a card in the middle of the view moved on screen.
  */
 async function scrollUpStepByStep(page: Page, step: number): Promise<ScrollStep[]> {
-  return page.evaluate(async (by) => {
-    const list = document.querySelector<HTMLElement>('[data-testid="shipment-list"]')!;
+  return listScroller(page).evaluate(async (list, by) => {
     const frames = (n: number) =>
       new Promise<void>((resolve) => {
         const next = (left: number) =>
@@ -221,8 +221,7 @@ describe('the shipment list in the browser', () => {
     await card(page, pages[0][0]).waitFor();
     await scrollListToEnd(page);
     await card(page, pages[1][0]).waitFor({ state: 'attached' });
-    await page.evaluate(() => {
-      const list = document.querySelector<HTMLElement>('[data-testid="shipment-list"]')!;
+    await listScroller(page).evaluate((list) => {
       list.scrollTop = list.scrollHeight / 2;
     });
     await settle(page);
@@ -231,14 +230,13 @@ describe('the shipment list in the browser', () => {
     await savePicture(page, 'shipment list middle');
 
     // A shipment opened from there and closed again: the list is where it was.
-    const scrollTop = () =>
-      page.locator('[data-testid="shipment-list"]').evaluate((list) => list.scrollTop);
+    const scrollTop = () => listScroller(page).evaluate((list) => list.scrollTop);
     const before = await scrollTop();
     const opened = cards(page).nth(1);
     const heading = (await opened.innerText()).split('\n')[1];
     await opened.click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.locator('[data-testid="shipment-list"]').waitFor();
+    await listScroller(page).waitFor();
     await settle(page);
     assert.equal(await scrollTop(), before);
     assert.ok(await page.getByText(heading, { exact: true }).isVisible());

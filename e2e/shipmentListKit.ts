@@ -41,23 +41,15 @@ export async function signInAndOpenList(
   await page.locator('[data-testid="shipment-list-area"]').waitFor();
 }
 
-/**
- * Scrolls the list to its very end, as a fling that stops there would, and returns at once. The
- * scrolling element is the list itself or the first scrollable element inside it.
- */
-export async function scrollListToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const scroller = listScroller();
-    scroller.scrollTop = scroller.scrollHeight;
+/** The list's scrolling element, on the page in view (pages beneath may hold lists of their own). */
+export function listScroller(page: Page): Locator {
+  return page.locator('[data-testid="shipment-list"]').filter({ visible: true });
+}
 
-    function listScroller(): HTMLElement {
-      const list = document.querySelector<HTMLElement>('[data-testid="shipment-list-area"]');
-      if (!list) throw new Error('no shipment list on the page');
-      const all = [list, ...list.querySelectorAll<HTMLElement>('*')];
-      return (
-        all.find((element) => /(auto|scroll)/.test(getComputedStyle(element).overflowY)) ?? list
-      );
-    }
+/** Scrolls the list to its very end, as a fling that stops there would, and returns at once. */
+export async function scrollListToEnd(page: Page): Promise<void> {
+  await listScroller(page).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
   });
 }
 

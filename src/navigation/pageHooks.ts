@@ -1,8 +1,4 @@
-import {
-  useIsFocused as useNavigatorFocus,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { BeforeBack } from './pageContext';
@@ -13,9 +9,7 @@ import type { BeforeBack } from './pageContext';
  */
 
 /** Whether the page is the one on top, the one the user sees. */
-export function useIsFocused(): boolean {
-  return useNavigatorFocus();
-}
+export { useIsFocused } from '@react-navigation/native';
 
 /** The key of the page this component sits on. */
 export function usePageKey(): string {
