@@ -470,11 +470,9 @@ function seedShipments(db: Db, userId: number, now: Date): void {
         height: null,
         weight: null,
       };
-      if (position === 1 && index % 4 === 1) row.sub_category_id = null; // category known, kind not yet
-      if (position === 2 && index % 5 === 0) {
-        row.category_id = null;
-        row.sub_category_id = null;
-      }
+      // A shipment not priced yet may hold a package whose kind is not settled; the other odd
+      // category forms are left to the tracking examples.
+      if (!plan.priced && position > 0) row.sub_category_id = null;
       if (sub[3] === 'volume') {
         for (const side of ['width', 'height', 'length'] as const) {
           const text = decimalText(10 + Math.floor(random() * 30), 2);

@@ -101,6 +101,25 @@ describe('shipments of the signed-in account and tracking', () => {
     );
   });
 
+  it('gives the packages of ordinary shipments a sub-category and its category', () => {
+    const examples = new Set<unknown>(Object.values(TRACKING_EXAMPLES));
+    const packages = all
+      .filter((s) => !examples.has(s.tracking_number))
+      .flatMap((s) => (s.items as Record<string, unknown>[]).map((item) => ({ s, item })));
+    const full = packages.filter(
+      ({ item }) => item.sub_category !== null && item.category !== null,
+    );
+    assert.ok(
+      full.length >= packages.length * 0.95,
+      `${full.length} of ${packages.length} in full`,
+    );
+    for (const { s, item } of packages) {
+      assert.notEqual(item.category, null, `a category on ${String(s.tracking_number)}`);
+      if (item.sub_category === null)
+        assert.equal(s.price, null, 'only an unpriced one is unsorted');
+    }
+  });
+
   it('filters by tracking number and shows another account nothing', async () => {
     const number = String(all[12].tracking_number);
     const found = (
