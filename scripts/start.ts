@@ -5,7 +5,28 @@ import path from 'node:path';
 
 import { startService } from '../service/src/server';
 import { demoSignIn, readSettings, REPO_ROOT } from '../service/src/settings';
-import { buildWebExport, staleReason } from '../service/src/webExport';
+import { BUILD_STEPS, buildWebExport, staleReason } from '../service/src/webExport';
+
+/**
+ * One line per step: its name when it begins, its time when it ends (the line is finished then, so
+ * a log shows each step whole).
+ */
+function progress(total: number) {
+  let number = 0;
+  let started = 0;
+  const finish = () => {
+    if (number > 0) process.stdout.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  };
+  return {
+    step(name: string) {
+      finish();
+      number += 1;
+      started = Date.now();
+      process.stdout.write(`[${number}/${total}] ${name}…`);
+    },
+    done: finish,
+  };
+}
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2), '127.0.0.1');
@@ -14,13 +35,14 @@ async function main(): Promise<void> {
   // serves localhost, 127.0.0.1 and a LAN address alike.
   const baseUrl = settings.publicUrl ?? '';
   const reason = staleReason(REPO_ROOT, dist, baseUrl);
+  const steps = progress(reason ? BUILD_STEPS.length + 1 : 1);
   if (reason) {
-    process.stdout.write(
-      `Building the web app (${reason}); this takes about a minute the first time…\n`,
-    );
-    await buildWebExport({ projectRoot: REPO_ROOT, outDir: dist, baseUrl, verbose: true });
+    process.stdout.write(`Building the web app first (${reason}); about 20 s the first time.\n`);
+    await buildWebExport({ projectRoot: REPO_ROOT, outDir: dist, baseUrl, onStep: steps.step });
   }
+  steps.step('Starting the service');
   const service = await startService({ ...settings, staticDir: dist });
+  steps.done();
   const local = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.host);
   const shown = settings.publicUrl ?? (local ? `http://localhost:${service.port}` : service.url);
   process.stdout.write(
@@ -37,6 +59,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  process.stdout.write('\n');
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

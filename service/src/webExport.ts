@@ -96,9 +96,16 @@ export interface ExportOptions {
   outDir: string;
   /** EXPO_PUBLIC_KARO_BASE_URL for the build; empty means the page's own origin. */
   baseUrl: string;
-  /** Show the bundler's output as it runs; otherwise it is shown only when the build fails. */
-  verbose?: boolean;
+  /**
+   * Told as each step of the build begins, for a progress line; the bundler's own output is shown
+   * only when the build fails.
+   */
+  onStep?: (step: BuildStep) => void;
 }
+
+/** The steps of a build, in order. */
+export const BUILD_STEPS = ['Bundling the web app', 'Writing compressed copies'] as const;
+export type BuildStep = (typeof BUILD_STEPS)[number];
 
 /**
  * Runs `expo export --platform web` into a fresh folder and moves it into place when done, so a
@@ -137,11 +144,12 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     CI: '1',
   };
   const output: string[] = [];
+  options.onStep?.('Bundling the web app');
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', work], {
       cwd: projectRoot,
       env,
-      stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',
     });
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
@@ -153,6 +161,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
   }
+  options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
