@@ -194,15 +194,24 @@ async function theBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** A fresh browser context the size of a phone (390 × 844, touch) and a page in it. */
-export async function newPhonePage(): Promise<Page> {
+/** A window to test in: its size, and whether it is a phone's (touch) or a desktop's (mouse). */
+export interface Screen {
+  readonly width: number;
+  readonly height: number;
+  readonly phone: boolean;
+}
+
+export const PHONE: Screen = { width: 390, height: 844, phone: true };
+
+/** A fresh browser context the size of a phone (390 × 844, touch), or of another screen, and a page in it. */
+export async function newPhonePage(screen: Screen = PHONE): Promise<Page> {
   const context = await (
     await theBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.phone ? 2 : 1,
+    isMobile: screen.phone,
+    hasTouch: screen.phone,
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
@@ -234,10 +243,10 @@ export async function savePicture(page: Page, name: string): Promise<string> {
 export function itOnPhone(
   name: string,
   fn: (page: Page) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; screen?: Screen } = {},
 ): void {
   it(name, { timeout: options.timeout ?? 90_000 }, async () => {
-    const page = await newPhonePage();
+    const page = await newPhonePage(options.screen);
     try {
       await fn(page);
     } catch (error) {

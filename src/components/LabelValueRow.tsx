@@ -34,5 +34,6 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 0 },
   bold: { fontWeight: 'bold' },
-  value: { flexShrink: 1, textAlign: 'right' },
+  // Shrinks below its longest word (a package's tracking number on a small phone), which then breaks.
+  value: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
 });

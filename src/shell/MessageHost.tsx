@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { snackBarKey, type MessageBar, type MessageBarHost } from '../helpers/messages';
+import { PAGE_COLUMN_MAX_WIDTH } from '../components/pageColumn';
 
 const DISPLAY_MS = 4000;
 
@@ -59,7 +60,7 @@ export function MessageHost() {
         onPress: () => undefined,
       }}
       style={[styles.bar, { backgroundColor: bar.color }]}
-      wrapperStyle={{ bottom: clearance }}
+      wrapperStyle={[styles.wrapper, { bottom: clearance }]}
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"
       testID="message-bar"
@@ -70,6 +71,8 @@ export function MessageHost() {
 }
 
 const styles = StyleSheet.create({
+  // Under the page's column on a wide window, not across it.
+  wrapper: { left: 0, right: 0, marginHorizontal: 'auto', maxWidth: PAGE_COLUMN_MAX_WIDTH },
   bar: { marginBottom: 8 },
   // As tall as the bar's own row: Material's 48 touch target.
   closeTarget: { minHeight: 48 },

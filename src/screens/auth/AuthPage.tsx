@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageStatusBar } from '../../components/PageStatusBar';
 import { AppColors } from '../../shell/AppColors';
+import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
 
 const logo = require('../../../assets/images/logo/logo.png');
 
@@ -17,21 +18,23 @@ export function AuthPage({ children }: { readonly children: ReactNode }) {
     <SafeAreaView style={styles.page}>
       <PageStatusBar style="dark" />
       <ScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         role="main"
       >
-        {/* One element to a screen reader, so that phones announce it as the heading. */}
-        <View accessible role="heading" aria-level={1} aria-label="KARO" style={styles.heading}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel="KARO"
-          />
+        <View style={styles.column} testID="page-column">
+          {/* One element to a screen reader, so that phones announce it as the heading. */}
+          <View accessible role="heading" aria-level={1} aria-label="KARO" style={styles.heading}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="KARO"
+            />
+          </View>
+          {children}
         </View>
-        {children}
       </ScrollView>
     </SafeAreaView>
   );
@@ -90,7 +93,16 @@ export const LINK_TARGET = 48;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 20, paddingTop: 32, gap: 12 },
+  // The scroll bar and the wheel span the window; the form stays a phone-wide column in its middle.
+  scroll: { flexGrow: 1 },
+  column: {
+    width: '100%',
+    maxWidth: PAGE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: 20,
+    paddingTop: 32,
+    gap: 12,
+  },
   heading: { alignSelf: 'center', marginBottom: 12 },
   logo: { width: 120, height: 60 },
   // A touch target of 48 (Material's size); the margins keep the layout of the 38-high text button.

@@ -8,6 +8,7 @@ import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, ShipmentListRoute } from '../../navigation/routes';
 import { AppColors } from '../../shell/AppColors';
 import { useMessageBarClearance } from '../../shell/MessageHost';
+import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
 
 /** The bar of the main pages: home and the shipment list. "Home" is always the highlighted item. */
 export function BottomBar() {
@@ -59,7 +60,13 @@ const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.blue, elevation: 8 },
-  tabs: { flexDirection: 'row' },
+  // The bar spans the window; its items stay under the page's column.
+  tabs: {
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: PAGE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemContent: { alignItems: 'center' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { PageAppBar } from '../../components/PageAppBar';
@@ -7,6 +7,7 @@ import { useSystemTexts } from '../../localization';
 import { useBeforeBack } from '../../navigation/pageHooks';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { BottomBar } from './BottomBar';
+import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
 import { SideBar } from './SideBar';
 import { SideDrawer } from './SideDrawer';
 
@@ -19,6 +20,8 @@ interface Props {
 }
 
 const DRAWER_WIDTH = 304;
+/** Beside an open side bar at least an app bar's height of the page stays in view, to tap it closed. */
+const DRAWER_CLEARANCE = 56;
 
 /**
  * Hands the keyboard focus back to the button inside a control's frame. Web only: on phones the
@@ -36,6 +39,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
   const pageKey = usePageKey();
+  const windowSize = useWindowDimensions();
   const [open, setOpenState] = useState(false);
   // Counts openings: the side bar is built anew each time it opens.
   const [openings, setOpenings] = useState(0);
@@ -95,7 +99,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   const page = (
     <View style={styles.page}>
       <PageAppBar title={title} leading={leading} />
-      <View style={styles.body} role="main">
+      <View style={[styles.body, styles.column]} role="main" testID="page-column">
         {children}
       </View>
       {bottomBar ? <BottomBar /> : null}
@@ -107,7 +111,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
       open={open}
       onOpen={openSideBar}
       onClose={close}
-      width={DRAWER_WIDTH}
+      width={Math.min(DRAWER_WIDTH, windowSize.width - DRAWER_CLEARANCE)}
       swipeEdgeWidth={32}
       overlayAccessibilityLabel={systemTexts.modalBarrierDismissLabel}
       renderDrawerContent={() => (
@@ -130,6 +134,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  column: { width: '100%', maxWidth: PAGE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   // Material's touch target; Paper's default is 40 × 40.
   leading: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
