@@ -191,6 +191,8 @@ for (const screen of SCREENS) {
         );
         assert.deepEqual(await overflows(page), [], 'login refused');
         await savePicture(page, `${screen.name}-login-refused`);
+        await bar.getByRole('button', { name: 'Close', exact: true }).click();
+        await bar.waitFor({ state: 'hidden' });
         await button(page, 'Sign Up').click();
         await field(page, 'Confirm Password').waitFor({ state: 'visible' });
         await expectLaidOut(page, screen, 'sign-up', ACCOUNT);
