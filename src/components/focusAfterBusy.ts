@@ -30,3 +30,16 @@ export function useFocusAfterBusy(busy: boolean, button: RefObject<unknown>): ()
     pressedWithFocus.current = element !== null && element.contains(document.activeElement);
   };
 }
+
+/**
+ * How a form's last field takes the keyboard's action key: phones put the keyboard away as the
+ * form is sent; a browser keeps the focus in the field, or it would fall to the page.
+ */
+export const lastFieldSubmit: {
+  submitBehavior: 'submit' | 'blurAndSubmit';
+  blurOnSubmit?: boolean;
+} =
+  // The web build's text field reads only the older blurOnSubmit.
+  Platform.OS === 'web'
+    ? { submitBehavior: 'submit', blurOnSubmit: false }
+    : { submitBehavior: 'blurAndSubmit' };

@@ -38,17 +38,26 @@ function popUpOpen(): boolean {
 
 /**
  * Escape closes the message bar on the web, as "Close" does, unless something in front of the page
- * (the side bar, an open menu or list) takes the key.
+ * (the side bar, an open menu or list) takes the key. Text fields stop their keys on the way up, so
+ * the key is heard on its way down, and the bar closes once the press has been handled and no one
+ * else has taken it.
  */
 function useEscapeCloses(shown: boolean, close: () => void) {
   useEffect(() => {
     if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let pending: ReturnType<typeof setTimeout> | undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || popUpOpen()) return;
-      close();
+      if (event.key !== 'Escape' || popUpOpen()) return;
+      clearTimeout(pending);
+      pending = setTimeout(() => {
+        if (!event.defaultPrevented) close();
+      }, 0);
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      clearTimeout(pending);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
   }, [shown, close]);
 }
 

@@ -2,6 +2,7 @@ import { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { lastFieldSubmit } from '../../components/focusAfterBusy';
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -77,7 +78,7 @@ function MeasureField({
         ref={inputRef}
         returnKeyType={last ? 'go' : 'next'}
         // An earlier field keeps the keyboard up while the cursor moves on.
-        submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+        {...(last ? lastFieldSubmit : { submitBehavior: 'submit' })}
         onSubmitEditing={onSubmit}
         value={text}
         onChangeText={(value) => {
