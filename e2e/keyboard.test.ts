@@ -48,6 +48,10 @@ async function tabTo(page: Page, stop: string): Promise<void> {
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true }).filter({ visible: true });
 
+/** The message bar gone at once: well before its own 4 s are up. */
+const messageClosed = (page: Page) =>
+  page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 1000 });
+
 /** The language menu's item that has the focus. */
 const focusedItem = (page: Page) => focused(page).then((stop) => stop.replace(/^menuitem /, ''));
 
@@ -195,14 +199,14 @@ describe('the keyboard walk in the browser', () => {
     await expectAccessible(page, 'login refused by keyboard');
 
     await page.keyboard.press('Escape');
-    await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+    await messageClosed(page);
     assert.equal(await focused(page), 'button Login');
 
     // Space on the kept focus tries again; the field used for Enter keeps it too.
     await page.keyboard.press(' ');
     await page.getByText('Invalid credentials.', { exact: true }).waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+    await messageClosed(page);
     await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
     await page.getByText('Invalid credentials.', { exact: true }).waitFor();
     await page.getByTestId('message-bar').waitFor({ state: 'visible' });
@@ -213,7 +217,7 @@ describe('the keyboard walk in the browser', () => {
     assert.equal(await focused(page), 'input Password');
     // Escape from inside the field closes the message too, and leaves the field as it was.
     await page.keyboard.press('Escape');
-    await page.getByTestId('message-bar').waitFor({ state: 'detached' });
+    await messageClosed(page);
     assert.equal(await focused(page), 'input Password');
     assert.equal(
       await page.getByRole('textbox', { name: 'Password', exact: true }).inputValue(),
