@@ -85,7 +85,10 @@ describe('the keyboard walk in the browser', () => {
     // focus back when Escape closes it.
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), HOME_STOPS[0]);
-    await page.getByTestId('tooltip').getByText(/Open navigation menu/).waitFor();
+    await page
+      .getByTestId('tooltip')
+      .getByText(/Open navigation menu/)
+      .waitFor();
     for (const key of ['Enter', ' ']) {
       await page.keyboard.press(key);
       await page.getByRole('button', { name: /^Language: / }).waitFor({ state: 'visible' });
@@ -267,7 +270,10 @@ describe('the keyboard walk in the browser', () => {
     const answered = page.waitForResponse((r) => r.url().endsWith('/user/api/get-pricing'));
     await page.keyboard.press('Enter');
     await answered;
-    const complaint = page.getByText(/weight/i).filter({ visible: true }).last();
+    const complaint = page
+      .getByText(/weight/i)
+      .filter({ visible: true })
+      .last();
     await complaint.waitFor();
     assert.equal(await weight.getAttribute('aria-invalid'), 'true');
     await page
