@@ -128,6 +128,22 @@ describe('the keyboard walk in the browser', () => {
     await expectAccessible(page, 'home after the keyboard walk');
   });
 
+  itOnPhone('a screen reader meets each picture once, by one name', async (page) => {
+    await openHome(page, app);
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll('img, [role="img"]')]
+        .filter((node) => !node.closest('[aria-hidden="true"]'))
+        .map((node) => node.getAttribute('alt') ?? node.getAttribute('aria-label') ?? '')
+        .filter((name) => name !== ''),
+    );
+    // The logo, then the banners (the copies at the carousel's ends are hidden); the tiles' icons
+    // are decoration, named by their tiles.
+    assert.deepEqual(pictures, ['KARO', 'Banner 1 of 3', 'Banner 2 of 3', 'Banner 3 of 3']);
+    for (const name of pictures) {
+      assert.equal(await page.getByRole('img', { name, exact: true }).count(), 1, name);
+    }
+  });
+
   itOnPhone('the side bar and its language menu: arrows, Home, End and Enter', async (page) => {
     await openHome(page, app);
     await page.keyboard.press('Tab');
