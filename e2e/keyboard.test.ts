@@ -244,6 +244,39 @@ describe('the keyboard walk in the browser', () => {
     );
   });
 
+  itOnPhone('a page with the back arrow: one stop, acting on Enter', async (page) => {
+    await openHome(page, app);
+    await tabTo(page, 'button Pay Shipment');
+    await page.keyboard.press('Enter');
+    await page.getByRole('textbox', { name: 'Email or Phone', exact: true }).fill(DEMO.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).press('Enter');
+    // The login page gives way to a new home page (both headed KARO).
+    await page
+      .getByRole('textbox', { name: 'Email or Phone', exact: true })
+      .waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Pay Shipment', exact: true }).waitFor();
+    await tabTo(page, 'button Pay Shipment');
+    await page.keyboard.press('Enter');
+    await heading(page, 'Shipments').waitFor();
+    const card = page.getByTestId('shipment-card').filter({ visible: true }).first();
+    await card.waitFor();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Payment', { exact: true }).filter({ visible: true }).waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    // The back arrow is the first stop itself, with no wrapper before it (the page's scrolling
+    // column follows, a stop of its own so that the keyboard can scroll it).
+    const stops = await tabStops(page);
+    assert.equal(stops[0], 'button Back', stops.join(' | '));
+    assert.equal(stops.filter((stop) => stop === 'button Back').length, 1);
+    await expectAccessible(page, 'shipment view by keyboard');
+    await tabTo(page, 'button Back');
+    await page.keyboard.press('Enter');
+    await heading(page, 'Shipments').waitFor();
+  });
+
   itOnPhone('the quote: drop-downs, Enter with nothing highlighted, a complaint', async (page) => {
     await openHome(page, app);
     await tabTo(page, 'button Get Quote');
