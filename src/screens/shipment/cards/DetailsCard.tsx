@@ -19,7 +19,7 @@ function Block({ label, lines }: { readonly label: string; readonly lines: reado
 }
 
 /** The party's name, or null when there is none to show (no party, or one without a name). */
-export function partyName(party: UserModel | null): string | null {
+function partyName(party: UserModel | null): string | null {
   const name = party?.full_name ?? null;
   return name !== null && name.trim() !== '' ? name : null;
 }
