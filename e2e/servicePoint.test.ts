@@ -56,7 +56,7 @@ describe('the service-point page in the browser', () => {
     await savePicture(page, 'service-point-expanded');
     await expectAccessible(page, 'service point expanded');
 
-    await page.getByRole('button', { name: 'Copy address', exact: true }).click();
+    await page.getByRole('button', { name: `Copy address of ${second.name}`, exact: true }).click();
     // The write is asynchronous: read the clipboard again until it holds the address.
     await page
       .waitForFunction(

@@ -242,7 +242,7 @@ describe('the shipment list in the browser', () => {
     assert.ok(await page.getByText(heading, { exact: true }).isVisible());
   });
 
-  itOnPhone('an account without shipments shows an empty list', async (page) => {
+  itOnPhone('an account without shipments says so in the middle of the list', async (page) => {
     const requests = watchShipmentRequests(page);
     const answered = page.waitForResponse((r) => r.url().includes('/user/api/shipments?'));
     await signInAndOpenList(page, app.url, EMPTY_EMAIL, DEMO.password);
@@ -252,6 +252,22 @@ describe('the shipment list in the browser', () => {
     assert.equal(await stripOpen(page), false);
     assert.deepEqual(requests, ['?&tracking_number=']);
     await page.getByText('Shipments', { exact: true }).filter({ visible: true }).first().waitFor();
+    const text = page.getByText('You have no shipments yet.', { exact: true });
+    await text.waitFor({ state: 'visible' });
+    const [box, area] = await Promise.all([
+      text.boundingBox(),
+      page.getByTestId('shipment-list-area').filter({ visible: true }).boundingBox(),
+    ]);
+    assert.ok(box && area, 'the text and the list are on screen');
+    const middle = (start: number, size: number) => start + size / 2;
+    assert.ok(
+      Math.abs(middle(box.x, box.width) - middle(area.x, area.width)) <= 2,
+      'centred across',
+    );
+    assert.ok(
+      Math.abs(middle(box.y, box.height) - middle(area.y, area.height)) <= 2,
+      'centred down',
+    );
     await savePicture(page, 'shipment list empty');
     await expectAccessible(page, 'shipment list empty');
   });

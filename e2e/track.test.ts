@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
 import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import { barColour, RED } from './messageKit';
 
 function field(page: Page) {
   return page.getByRole('textbox', { name: 'Tracking Number', exact: true });
@@ -76,14 +77,16 @@ describe('the track page in the browser', () => {
     },
   );
 
-  itOnPhone('an unknown number after a known one removes the result, silently', async (page) => {
+  itOnPhone('an unknown number after a known one removes the result and says why', async (page) => {
     await openTrackPage(page, app);
     await track(page, TRACKING_EXAMPLES.paid);
     await result(page).getByText('Delivered', { exact: true }).waitFor();
     await track(page, 'KR9999999999');
     await result(page).waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('message-bar').count(), 0);
+    assert.equal(await barColour(page, 'No shipment matches this tracking number.'), RED);
     assert.equal(await field(page).inputValue(), 'KR9999999999');
+    await savePicture(page, 'track-unknown');
+    await expectAccessible(page, 'track unknown number');
   });
 
   itOnPhone('a number holding "&" or "#" reaches the service whole', async (page) => {

@@ -1,35 +1,36 @@
 import type { ImageContentFit, ImageProps, ImageSource } from 'expo-image';
-import {
-  Image,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-  type ViewProps,
-} from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
 export type AppImageProps = ImageProps;
 
-// The browser draws and caches pictures itself; React Native's own Image (already in the web build
-// for other parts) does what the app asks of expo-image there, without expo-image's 28 KB. Pictures
-// are drawn centred, the only position the app uses.
-const RESIZE_MODES: Record<ImageContentFit, ImageResizeMode> = {
+// The browser draws and caches pictures itself: one <img> inside a box that takes the caller's
+// layout, without expo-image's 28 KB. React Native's own Image would draw the picture as a
+// background and add a hidden copy for the context menu, two images for one name. CSS's
+// object-fit takes expo-image's fits as they are; pictures are drawn centred, the only position
+// the app uses.
+const OBJECT_FIT: Record<ImageContentFit, string> = {
   cover: 'cover',
   contain: 'contain',
-  fill: 'stretch',
-  // React Native's "center" keeps the picture's own size and shrinks it only to fit.
-  none: 'center',
-  'scale-down': 'center',
+  fill: 'fill',
+  none: 'none',
+  'scale-down': 'scale-down',
 };
 
-function webSource(source: ImageProps['source']): ImageSourcePropType | undefined {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (typeof first === 'number') return first;
-  if (typeof first === 'string') return { uri: first };
+/**
+ * The address of a picture. The web build turns a required asset into its address or into
+ * { uri, width, height } (a number only on phones), as a remote picture is given.
+ */
+function webSource(source: ImageProps['source']): string | undefined {
+  const first: unknown = Array.isArray(source) ? source[0] : source;
+  if (typeof first === 'string') return first;
   if (first && typeof first === 'object' && 'uri' in first) {
-    const { uri, width, height } = first as ImageSource;
-    return { uri, width: width ?? undefined, height: height ?? undefined };
+    const { uri } = first as ImageSource;
+    return typeof uri === 'string' ? uri : undefined;
   }
   return undefined;
 }
+
+const imageStyle = { display: 'block', width: '100%', height: '100%', objectPosition: 'center' };
 
 /** A picture, described by `accessibilityLabel` (or `alt`), or decorative when that is empty. */
 export function AppImage({
@@ -57,16 +58,18 @@ export function AppImage({
   loadingIndicatorSource: _loadingIndicatorSource,
   ...rest
 }: ImageProps) {
-  const label = accessibilityLabel ?? alt;
+  const uri = webSource(source);
   return (
-    <Image
-      {...(rest as ViewProps)}
-      source={webSource(source) ?? {}}
-      resizeMode={RESIZE_MODES[contentFit]}
-      accessibilityLabel={label}
-      // A named picture is an image to assistive technology; an unnamed one gets an empty alt.
-      role={label ? 'img' : undefined}
-      style={style as never}
-    />
+    <View {...(rest as ViewProps)} style={[{ overflow: 'hidden' }, style as never]}>
+      {uri ? (
+        // The one image: named by its alt, or left to the page with an empty one.
+        <img
+          src={uri}
+          alt={accessibilityLabel ?? alt ?? ''}
+          draggable={false}
+          style={{ ...imageStyle, objectFit: OBJECT_FIT[contentFit] } as never}
+        />
+      ) : null}
+    </View>
   );
 }

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AppColors } from '../shell/AppColors';
+import { useFocusAfterBusy } from './focusAfterBusy';
 
 /** The button as the screen builds it when no request runs. */
 export interface ButtonDescription {
@@ -38,6 +40,8 @@ export function DeactivatableButton({ button, loading }: Props) {
     ? theme.colors.surfaceDisabled
     : (button.fillColor ?? theme.colors.primary);
   const radius = button.radius ?? 20;
+  const touch = useRef<View>(null);
+  const notePress = useFocusAfterBusy(loading, touch);
   return (
     <View
       style={[
@@ -52,7 +56,15 @@ export function DeactivatableButton({ button, loading }: Props) {
       ]}
     >
       <TouchableRipple
-        onPress={loading ? undefined : button.onPress}
+        ref={touch}
+        onPress={
+          loading
+            ? undefined
+            : () => {
+                notePress();
+                button.onPress();
+              }
+        }
         disabled={loading}
         borderless
         accessibilityRole="button"

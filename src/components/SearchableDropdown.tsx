@@ -222,6 +222,8 @@ export function SearchableDropdown<T>({
       (event as unknown as { preventDefault?: () => void }).preventDefault?.();
       moveActive(key === 'ArrowDown' ? 1 : -1);
     } else if (key === 'Escape') {
+      // Taken here: the page's own Escape (the message bar's, say) is not for this press.
+      (event as unknown as { preventDefault?: () => void }).preventDefault?.();
       closeList(true);
     } else if (key === 'Tab') {
       closeList(false);
@@ -231,6 +233,9 @@ export function SearchableDropdown<T>({
   const onSubmit = () => {
     const item = state.items[active];
     if (item !== undefined) choose(item);
+    // Enter with nothing highlighted ends the search where it started, on the field; a phone's
+    // search key only puts its keyboard away.
+    else if (Platform.OS === 'web') closeList(true);
   };
 
   const onFieldKey = (event: {

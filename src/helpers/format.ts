@@ -146,7 +146,8 @@ function incrementDigits(digits: string): string {
 /**
  * Amount with the symbol, two decimals and the integer part grouped in threes: the first
  * separator ", ", every further one a blank ("$ 1, 234 567.00"). An integer part of 13 or more
- * characters (a minus sign included) is returned alone. A missing symbol is written "null".
+ * characters (a minus sign included) is returned alone. Without a symbol (none, or an empty one) the
+ * amount stands alone, grouped the same way ("1, 234.50").
  *
  * Rounding works on the decimal digits as written (a number by its shortest decimal form), half
  * away from zero, so "1.005" gives 1.01 although the nearest double lies below 1.005. A rounded
@@ -174,5 +175,6 @@ export function currencyFormat(currencySymbol: string | null, amount: string | n
   for (let end = digits.length; end > 0; end -= 3)
     groups.unshift(digits.slice(Math.max(0, end - 3), end));
   const integer = groups.length === 1 ? groups[0] : groups[0] + ', ' + groups.slice(1).join(' ');
-  return `${currencySymbol ?? 'null'} ${sign}${integer}.${cents}`;
+  const amountText = `${sign}${integer}.${cents}`;
+  return currencySymbol ? `${currencySymbol} ${amountText}` : amountText;
 }

@@ -71,6 +71,7 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   paymentNotCompleted: 'Payment Not Completed',
   searchTrackingNumber: 'Search',
   shipmentCannotBeShown: 'This shipment cannot be shown.',
+  noShipmentsYet: 'You have no shipments yet.',
 };
 
 describe('app texts', () => {

@@ -60,6 +60,8 @@ export interface AppLocalizations {
   /** Accessible name of the track page's magnifier button. */
   readonly searchTrackingNumber: string;
   readonly shipmentCannotBeShown: string;
+  /** The shipment list of an account that has none. */
+  readonly noShipmentsYet: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -119,6 +121,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly paymentNotCompleted = 'Payment Not Completed';
   readonly searchTrackingNumber = 'Search';
   readonly shipmentCannotBeShown = 'This shipment cannot be shown.';
+  readonly noShipmentsYet = 'You have no shipments yet.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Button, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { onMenuKey } from '../components/menuKeys';
 import { useMyApp, type AppLocale } from '../shell/MyAppContext';
 import { useSystemTexts } from './systemTexts';
 
@@ -27,6 +28,11 @@ function currentMark(current: boolean): ViewProps {
   return { accessibilityState: { selected: current } };
 }
 
+// On the web a View hands key presses on; its type does not say so.
+const KeyedView = View as unknown as ComponentType<
+  ViewProps & RefAttributes<View> & { onKeyDown?: (event: Parameters<typeof onMenuKey>[1]) => void }
+>;
+
 /**
  * The language chooser of the login page and the side bar: a button showing the language in
  * force that opens a menu of the four languages. Choosing one switches the whole app to it.
@@ -42,6 +48,7 @@ export function LanguageDropdown() {
   // in. So the menu comes in at the first opening, and from then on returns the focus as it should.
   const [menuMounted, setMenuMounted] = useState(false);
   const current = languageName(app.locale);
+  const menu = useRef<View>(null);
 
   const button = (
     <Button
@@ -61,7 +68,13 @@ export function LanguageDropdown() {
 
   return (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={button}>
-      <View role="menu" aria-label={systemTexts.popupMenuLabel}>
+      <KeyedView
+        ref={menu}
+        role="menu"
+        aria-label={systemTexts.popupMenuLabel}
+        // Up and Down, Home and End move between the languages; Enter chooses.
+        onKeyDown={Platform.OS === 'web' ? (event) => onMenuKey(menu.current, event) : undefined}
+      >
         {languageChoices.map((choice) => {
           const isCurrent = choice.name === current;
           return (
@@ -89,7 +102,7 @@ export function LanguageDropdown() {
             </TouchableRipple>
           );
         })}
-      </View>
+      </KeyedView>
     </Menu>
   );
 }

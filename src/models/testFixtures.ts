@@ -36,3 +36,20 @@ export const warehouseJson = (): JsonObject => object(warehouseText);
 export const userJson = (): JsonObject => object(userText);
 export const itemJson = (): JsonObject => object(itemText);
 export const shipmentJson = (): JsonObject => object(shipmentText);
+
+const party = (full_name: string | null) => ({ ...(JSON.parse(userText) as object), full_name });
+
+/**
+ * Shipments whose parties have no name to show, for the pages that list parties: each case's
+ * changes to the fixture shipment and the party labels that should still show.
+ */
+export const missingNames: readonly [string, Record<string, unknown>, string[]][] = [
+  [
+    'a sender without a name',
+    { sender: party(null), receiver: party('Marie Joseph') },
+    ['Receiver'],
+  ],
+  ['a receiver without a name', { receiver: party(null) }, ['Sender']],
+  ['blank names on both', { sender: party(''), receiver: party('  ') }, []],
+  ['neither party', { sender: null, receiver: null }, []],
+];

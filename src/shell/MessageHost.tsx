@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { snackBarKey, type MessageBar, type MessageBarHost } from '../helpers/messages';
@@ -30,6 +30,38 @@ export function useMessageBarClearance(height: number, active: boolean): void {
   }, [height, active]);
 }
 
+/** An open menu or drop-down list on the page: Escape is theirs then. */
+function popUpOpen(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[role="menu"], [role="listbox"]')].some(
+    (element) => element.checkVisibility?.({ checkVisibilityCSS: true }) ?? true,
+  );
+}
+
+/**
+ * Escape closes the message bar on the web, as "Close" does, unless something in front of the page
+ * (the side bar, an open menu or list) takes the key. Text fields stop their keys on the way up, so
+ * the key is heard on its way down, and the bar closes once the press has been handled and no one
+ * else has taken it.
+ */
+function useEscapeCloses(shown: boolean, close: () => void) {
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || popUpOpen()) return;
+      clearTimeout(pending);
+      pending = setTimeout(() => {
+        if (!event.defaultPrevented) close();
+      }, 0);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      clearTimeout(pending);
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [shown, close]);
+}
+
 /** Shows the app's messages at the foot of the current page, one bar at a time, oldest first. */
 export function MessageHost() {
   const [queue, setQueue] = useState<readonly MessageBar[]>([]);
@@ -45,8 +77,14 @@ export function MessageHost() {
   const clearance = useSyncExternalStore(subscribe, bottomSpace, bottomSpace);
 
   const bar = queue[0];
+  const barId = bar?.id;
+  const dismiss = useCallback(
+    () =>
+      setQueue((bars) => (bars[0] !== undefined && bars[0].id === barId ? bars.slice(1) : bars)),
+    [barId],
+  );
+  useEscapeCloses(bar !== undefined, dismiss);
   if (!bar) return null;
-  const dismiss = () => setQueue((bars) => (bars[0]?.id === bar.id ? bars.slice(1) : bars));
   return (
     <Snackbar
       key={bar.id}

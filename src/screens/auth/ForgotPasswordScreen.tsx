@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { lastFieldSubmit } from '../../components/focusAfterBusy';
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag } from '../../helpers/serviceAnswer';
@@ -54,6 +55,7 @@ export function ForgotPasswordScreen() {
         autoCorrect={false}
         autoComplete="email"
         returnKeyType="send"
+        {...lastFieldSubmit}
         onSubmitEditing={() => void submit()}
       />
       <DeactivatableButton

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { lastFieldSubmit } from '../../components/focusAfterBusy';
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, readObject } from '../../helpers/serviceAnswer';
@@ -103,6 +104,7 @@ export function LoginScreen() {
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
+        {...lastFieldSubmit}
         onSubmitEditing={() => void _login()}
         ref={(input: Focusable | null) => {
           passwordField.current = input;

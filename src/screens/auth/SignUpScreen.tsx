@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { lastFieldSubmit } from '../../components/focusAfterBusy';
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { Helper } from '../../helpers/Helper';
 import {
@@ -124,7 +125,11 @@ export function SignUpScreen() {
                 inputs.current[index] = input;
               }}
               {...(last
-                ? { returnKeyType: 'send', onSubmitEditing: () => void _submit() }
+                ? {
+                    returnKeyType: 'send',
+                    ...lastFieldSubmit,
+                    onSubmitEditing: () => void _submit(),
+                  }
                 : {
                     returnKeyType: 'next',
                     submitBehavior: 'submit',

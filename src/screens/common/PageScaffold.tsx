@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
+import { AppTooltip } from '../../components/AppTooltip';
 import { PageAppBar } from '../../components/PageAppBar';
 import { useSystemTexts } from '../../localization';
 import { useBeforeBack } from '../../navigation/pageHooks';
@@ -73,17 +74,16 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   useBeforeBack(sideBar ? closeBeforeBack : null);
 
   const leading = sideBar ? (
-    <Tooltip title={systemTexts.openAppDrawerTooltip}>
+    <AppTooltip title={systemTexts.openAppDrawerTooltip}>
       <Appbar.Action
         ref={menuButton}
         icon="menu"
-        // The app bar hands its own colour to the tooltip, which passes it on; this one wins.
         iconColor="#FFFFFF"
         style={styles.leading}
         onPress={openSideBar}
         accessibilityLabel={systemTexts.openAppDrawerTooltip}
       />
-    </Tooltip>
+    </AppTooltip>
   ) : (
     // Paper's own back arrow draws an unnamed image on the web; through the app's icons it is hidden
     // inside the named button.

@@ -160,7 +160,7 @@ describe('GetQuoteScreen', () => {
       { status: 422, body: { error: true, message: { to_warehouse_id: ['Must differ.'] } } },
     ]);
 
-    // Complaints for the three ids show under their drop-downs; one for "weight" shows nowhere.
+    // Complaints for the three ids show under their drop-downs; one for "weight" has no field yet.
     await calculate();
     expect(errorsShown()).toEqual([
       complaints.from_warehouse_id[0],
@@ -192,6 +192,45 @@ describe('GetQuoteScreen', () => {
     expect(errorsShown()).toEqual([]);
     expect(screen.getByText('Must differ.')).toBeTruthy();
   });
+
+  it.each([
+    ['weight', 'Standard Parcel (General Cargo)', 'The weight must be greater than 0.'],
+    ['width', 'Oversized Box (General Cargo)', 'The width may not be greater than 10000.'],
+    ['height', 'Oversized Box (General Cargo)', 'The height field is required.'],
+    ['length', 'Oversized Box (General Cargo)', 'The length must be a number.'],
+  ])(
+    'shows the first complaint about %s under its field; typing clears the result rows only',
+    async (key, option, complaint) => {
+      const label = measureLabels.find((name) => name.toLowerCase() === key)!;
+      await openQuotePage([
+        { body: quote },
+        {
+          status: 422,
+          body: { error: true, message: { [key]: [complaint, 'A second complaint.'] } },
+        },
+        { body: quote },
+      ]);
+      await choose('Category', option);
+      await calculate();
+      expect(screen.getByText('33.46')).toBeTruthy();
+      await calculate();
+      expect(screen.getByText(complaint)).toBeTruthy();
+      expect(screen.queryByText('A second complaint.')).toBeNull();
+      // The complaint describes this field, and no other measure.
+      const complaintId = screen.getByText(complaint).props.nativeID as string;
+      const described = shownMeasures().filter(
+        (name) => screen.getByLabelText(name).props['aria-describedby'] === complaintId,
+      );
+      expect(described).toEqual([label]);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+
+      await calculate();
+      expect(screen.getByText('33.46')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(label), '12');
+      expect(screen.queryByText('33.46')).toBeNull();
+      expect(screen.getByText(complaint)).toBeTruthy();
+    },
+  );
 
   it.each([
     ...failures,

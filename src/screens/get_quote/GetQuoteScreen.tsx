@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
+import { lastFieldSubmit } from '../../components/focusAfterBusy';
 import { DeactivatableButton, primaryButton } from '../../components/DeactivatableButton';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -48,7 +49,8 @@ interface Focusable {
 
 /**
  * A measure field; it starts empty each time it is shown, and what it held stays in the form. The
- * keyboard's action key moves on to the next measure, or calculates from the last one.
+ * keyboard's action key moves on to the next measure, or calculates from the last one. The
+ * service's first complaint about the measure shows under it.
  */
 function MeasureField({
   label,
@@ -56,33 +58,45 @@ function MeasureField({
   inputRef,
   last,
   onSubmit,
+  errorText,
 }: {
   readonly label: string;
   readonly onChange: (text: string) => void;
   readonly inputRef: (input: Focusable | null) => void;
   readonly last: boolean;
   readonly onSubmit: () => void;
+  readonly errorText: string | null;
 }) {
   const [text, setText] = useState('');
+  const errorId = `${useId().replace(/:/g, '')}-error`;
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      ref={inputRef}
-      returnKeyType={last ? 'go' : 'next'}
-      // An earlier field keeps the keyboard up while the cursor moves on.
-      submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-      onSubmitEditing={onSubmit}
-      value={text}
-      onChangeText={(value) => {
-        setText(value);
-        onChange(value);
-      }}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      style={styles.measure}
-    />
+    <View style={styles.measure}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        ref={inputRef}
+        returnKeyType={last ? 'go' : 'next'}
+        // An earlier field keeps the keyboard up while the cursor moves on.
+        {...(last ? lastFieldSubmit : { submitBehavior: 'submit' })}
+        onSubmitEditing={onSubmit}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          onChange(value);
+        }}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        error={errorText !== null}
+        aria-invalid={errorText !== null}
+        aria-describedby={errorText !== null ? errorId : undefined}
+      />
+      {errorText !== null ? (
+        <HelperText type="error" visible nativeID={errorId}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -145,6 +159,7 @@ export function GetQuoteScreen() {
                 key={key}
                 label={t[measureLabels[key]] as string}
                 onChange={(text) => setField(key, text)}
+                errorText={firstError(fieldErrors, key)}
                 inputRef={(input) => {
                   measureInputs.current[index] = input;
                 }}

@@ -83,13 +83,26 @@ describe('ServicePointScreen', () => {
     expect(screen.getByText('8200 NW 41st St, Suite 200')).toBeTruthy();
     expect(screen.getByText('Miami, Florida, United States')).toBeTruthy();
     expect(requests.filter((r) => r.path === 'service-point')).toHaveLength(1);
+
+    // Each copy button is named after its own entry, so that a screen reader tells them apart.
+    fireEvent.press(titles[0]);
+    const copyNames = screen
+      .getAllByRole('button', { name: /^Copy address/ })
+      .map((button) => button.props.accessibilityLabel);
+    expect(copyNames).toEqual([
+      'Copy address of Air Freight',
+      'Copy address of KARO Delmas 33',
+      'Copy address of KARO Pétion-Ville',
+    ]);
   });
 
   it('copies the full address of an entry and shows nothing else', async () => {
     const shown = jest.spyOn(messages, 'showMsg');
     await openPage(answer({ online_purchase: [online], drop_off_locations: [delmas] }));
     fireEvent.press(await screen.findByRole('button', { name: 'Ouest' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy address' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Copy address of KARO Delmas 33' })),
+    );
     expect(clipboard.text).toBe(delmas.full_address);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -98,7 +111,9 @@ describe('ServicePointScreen', () => {
     clipboard.refuse = true;
     await openPage(answer({ online_purchase: [online], drop_off_locations: [] }));
     fireEvent.press(await screen.findByRole('button', { name: 'For Air Freight' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy address' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Copy address of Air Freight' })),
+    );
     await expectMessage('Error: Could not copy the address.', 'red');
   });
 
@@ -113,9 +128,11 @@ describe('ServicePointScreen', () => {
     expect(screen.getAllByText(', , ')).toHaveLength(2);
     expect(screen.getByText(', Nord, ')).toBeTruthy();
     expect(screen.queryByText(/undefined|null/)).toBeNull();
+    // A place without a name of its own is named by its state.
+    expect(screen.getByRole('button', { name: 'Copy address of 7' })).toBeTruthy();
     // Nothing to copy: the clipboard gets an empty text rather than "undefined".
     await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Copy address' })[2]),
+      fireEvent.press(screen.getByRole('button', { name: 'Copy address of Nord' })),
     );
     expect(clipboard.text).toBe('');
   });

@@ -12,6 +12,8 @@ import { placeLine, placeName, textOf, typeText, useServicePoints } from './useS
 
 export const ServicePointTexts = {
   copyAddress: 'Copy address',
+  /** The copy button's name, after its entry, so that each of them can be told apart. */
+  copyAddressOf: (entry: string) => (entry ? `Copy address of ${entry}` : 'Copy address'),
   copyFailed: 'Error: Could not copy the address.',
 } as const;
 
@@ -37,10 +39,13 @@ function copy(entry: JsonObject) {
 /** One place: a collapsed card whose title expands it to its lines and the copy button. */
 function PointEntry({
   title,
+  name,
   lines,
   entry,
 }: {
   title: string;
+  /** What the entry is called, for its copy button's name. */
+  name: string;
   lines: string[];
   entry: JsonObject;
 }) {
@@ -72,7 +77,7 @@ function PointEntry({
             iconColor={AppColors.blue}
             style={styles.copy}
             onPress={() => copy(entry)}
-            accessibilityLabel={ServicePointTexts.copyAddress}
+            accessibilityLabel={ServicePointTexts.copyAddressOf(name)}
           />
         </View>
       </List.Accordion>
@@ -93,6 +98,7 @@ export function ServicePointScreen() {
             key={index}
             entry={entry}
             title={`For ${typeText(entry.type)}`}
+            name={typeText(entry.type)}
             lines={[textOf(entry.address), placeLine(entry)]}
           />
         ))}
@@ -103,6 +109,7 @@ export function ServicePointScreen() {
             key={index}
             entry={entry}
             title={placeName(entry, 'state')}
+            name={textOf(entry.name) || placeName(entry, 'state')}
             lines={[textOf(entry.name), textOf(entry.address), placeLine(entry)]}
           />
         ))}

@@ -178,6 +178,29 @@ describe('ShipmentListScreen', () => {
     expect(screen.queryAllByTestId('shipment-card')).toHaveLength(0);
   });
 
+  it('says an account has no shipments once the service answers so, and not before or after', async () => {
+    const emptyText = () => screen.queryByText('You have no shipments yet.');
+    const first = heldAnswer(page([], null));
+    const { shipmentRequests } = await openList([
+      () => Promise.reject(new TypeError('Network request failed')),
+      first.reply,
+      page(['A1'], null),
+    ]);
+    // A failed first page says nothing of the account's shipments.
+    await expectMessage(RequestFailureTexts.unreachable, 'red');
+    expect(emptyText()).toBeNull();
+    await scrollTo(0, 0);
+    await waitFor(() => expect(shipmentRequests()).toHaveLength(2));
+    expect(emptyText()).toBeNull();
+    await act(async () => first.release());
+    await waitFor(() => expect(emptyText()).toBeTruthy());
+
+    // The text lies over the list: a drag still reaches it, and a shipment that came meanwhile replaces it.
+    await scrollTo(0, 0);
+    await screen.findByText('#A1');
+    expect(emptyText()).toBeNull();
+  });
+
   it.each<[string, Reply, string]>([
     [
       'no connection',

@@ -6,7 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppLocalizations, useSystemTexts } from '../../localization';
 import type { JsonValue } from '../../models/json';
@@ -24,7 +24,7 @@ export function ShipmentListScreen() {
   const t = useAppLocalizations();
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
-  const { records, isLoading, onScrollEvent } = useShipmentList();
+  const { records, isLoading, answered, onScrollEvent } = useShipmentList();
   // Where the list stands, for touches on a list too short to scroll (which sends no scroll events).
   // The sizes follow every change of content or frame, so a touch right after an append is not
   // taken for one at the old end.
@@ -76,6 +76,14 @@ export function ShipmentListScreen() {
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
         />
+        {answered && records.length === 0 ? (
+          // Over the list, not in its place: a drag on the empty list still asks again.
+          <View style={styles.empty} pointerEvents="none">
+            <Text variant="bodyLarge" style={styles.emptyText}>
+              {t.noShipmentsYet}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.strip, isLoading && styles.stripLoading]} testID="loading-strip">
         {isLoading ? (
@@ -88,6 +96,17 @@ export function ShipmentListScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: AppColors.lightGray },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  emptyText: { textAlign: 'center' },
   strip: { height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   stripLoading: { height: 50 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { decodeJson, encodeJson } from '../../models/json';
 import { ShipmentModel } from '../../models/ShipmentModel';
-import { itemJson, shipmentJson } from '../../models/testFixtures';
+import { itemJson, missingNames, shipmentJson } from '../../models/testFixtures';
 import { ShipmentViewRoute, ShipmentViewRouteArgs } from '../../navigation/routes';
 import { renderApp } from '../../testing/renderApp';
 
@@ -70,11 +70,9 @@ describe('ShipmentViewScreen', () => {
     expect(screen.queryAllByTestId('package-card')).toHaveLength(0);
   });
 
-  it('writes null for a missing symbol or name, keeps an unreadable amount, and blanks a lone category', async () => {
-    const sender = { ...(shipmentJson().sender as object), full_name: null };
+  it('shows an amount without a symbol alone, keeps an unreadable amount, and blanks a lone category', async () => {
     await openView(
       shipmentWith({
-        sender,
         items: [
           item({ currency: null, sub_category: null, shipment_company_tracking_no: null }),
           item({ price: 'n/a', total_fees: null, total: '1,234.5' }),
@@ -83,15 +81,26 @@ describe('ShipmentViewScreen', () => {
     );
     const [bare, odd] = screen.getAllByTestId('package-card');
     const inBare = within(bare);
-    expect(inBare.getByText('null 1, 250.50')).toBeTruthy();
+    expect(inBare.getByText('1, 250.50')).toBeTruthy();
+    expect(inBare.getByText('4.25')).toBeTruthy();
     expect(inBare.getByText(' (Electronics)')).toBeTruthy();
     expect(inBare.queryByText('Tracking Number')).toBeNull();
     const inOdd = within(odd);
     expect(inOdd.getByText('n/a')).toBeTruthy();
     expect(inOdd.queryByText('Fees')).toBeNull();
     expect(inOdd.getByText('$ 1, 234.50')).toBeTruthy();
-    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
   });
+
+  it.each(missingNames)(
+    'leaves out a party block with %s, and never shows null',
+    async (_, changes, shown) => {
+      await openView(shipmentWith(changes));
+      expect(['Sender', 'Receiver'].filter((label) => screen.queryByText(label))).toEqual(shown);
+      expect(screen.getByText('From Warehouse')).toBeTruthy();
+      expect(screen.queryByText(/null/)).toBeNull();
+    },
+  );
 
   it('"Pay Now" opens the payment page for this very record', async () => {
     const shipment = shipmentWith({ is_paid: 0 });

@@ -76,6 +76,8 @@ export interface ShipmentListState {
   readonly records: readonly JsonValue[];
   /** True while a following page is being fetched: the strip under the list shows. */
   readonly isLoading: boolean;
+  /** True once the service has answered with a page: an empty list is then truly empty. */
+  readonly answered: boolean;
   /** Each scroll event of the list (start, movement, end), with where the list stands. */
   readonly onScrollEvent: (metrics: ScrollMetrics) => void;
 }
@@ -89,6 +91,7 @@ export function useShipmentList(): ShipmentListState {
   const mounted = useMountedRef();
   const [records, setRecords] = useState<readonly JsonValue[]>([]);
   const [isLoading, setIsLoading] = useState(false);
+  const [answered, setAnswered] = useState(false);
   // Read by the scroll events between renders, so kept beside the state.
   const recordsRef = useRef<readonly JsonValue[]>([]);
   const lastPage = useRef<JsonObject>({});
@@ -127,6 +130,7 @@ export function useShipmentList(): ShipmentListState {
       recordsRef.current = all;
       lastPage.current = page;
       setRecords(all);
+      setAnswered(true);
       setLoading(false);
     } catch (error) {
       if (!mounted.current) return;
@@ -154,5 +158,5 @@ export function useShipmentList(): ShipmentListState {
     [_loadData, setLoading],
   );
 
-  return { records, isLoading, onScrollEvent };
+  return { records, isLoading, answered, onScrollEvent };
 }

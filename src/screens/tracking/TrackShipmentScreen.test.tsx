@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
-import { itemText, shipmentText } from '../../models/testFixtures';
+import { itemText, missingNames, shipmentText } from '../../models/testFixtures';
 import { TrackShipmentRoute } from '../../navigation/routes';
 import { renderApp, type FakeAnswer, type FakeService } from '../../testing/renderApp';
 import { expectMessage, failures, heldAnswer, quietWarnings } from '../auth/authTestKit';
@@ -98,12 +98,52 @@ describe('TrackShipmentScreen', () => {
     expect(result.queryByText('Price')).toBeNull();
     expect(screen.queryByRole('button', { name: /Pay Now/ })).toBeNull();
 
-    answer = notFound;
+    answer = { body: { error: false, data: null } };
     await search('KR0000000000');
     expect(screen.queryByTestId('track-result')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(field().props.value).toBe('KR0000000000');
   });
+
+  it.each([
+    ['a refusal with a text', notFound, 'No shipment matches this tracking number.'],
+    ['a refusal without a text', { status: 422, body: { error: true, data: null } }, null],
+    [
+      'a refusal with field complaints',
+      {
+        status: 422,
+        body: { error: true, message: { tracking_number: ['Too long.'] }, data: null },
+      },
+      null,
+    ],
+    ['"data" null without a refusal', { body: { error: false, message: 'OK', data: null } }, null],
+  ] as const)(
+    'on %s clears the result and shows the reason given, if any',
+    async (_, reply, text) => {
+      let answer: FakeAnswer = found();
+      await openTrackPage(() => answer);
+      await search('KR0038885777');
+      await screen.findByTestId('track-result');
+      answer = reply;
+      await search('KR0000000000');
+      await waitFor(() => expect(screen.queryByTestId('track-result')).toBeNull());
+      if (text === null) expect(screen.queryByTestId('message-bar')).toBeNull();
+      else await expectMessage(text, 'red');
+      expect(field().props.value).toBe('KR0000000000');
+    },
+  );
+
+  it.each(missingNames)(
+    'leaves out a party block with %s, and never shows null',
+    async (_, changes, shown) => {
+      await openTrackPage(() => found(changes));
+      await search('KR0038885777');
+      const result = within(await screen.findByTestId('track-result'));
+      expect(['Sender', 'Receiver'].filter((label) => result.queryByText(label))).toEqual(shown);
+      expect(result.getByText('From Warehouse')).toBeTruthy();
+      expect(screen.queryByText(/null/)).toBeNull();
+    },
+  );
 
   it('applies only the latest look-up when an earlier answer comes late', async () => {
     const slow = heldAnswer(found({ tracking_number: 'KR-OLD' }));

@@ -16,8 +16,14 @@ export class TrackRefusedError extends Error {
   override name = 'TrackRefusedError';
 }
 
-/** The shipment with this tracking number, or null when the service knows none. */
-export async function fetchTrackedShipment(trackingNumber: string): Promise<ShipmentModel | null> {
+/** What a look-up found: the shipment, or null, and the service's reason when it refused one. */
+export interface TrackAnswer {
+  readonly shipment: ShipmentModel | null;
+  readonly message: string | null;
+}
+
+/** The shipment with this tracking number (null when the service knows none) and why not. */
+export async function fetchTrackedShipment(trackingNumber: string): Promise<TrackAnswer> {
   void Helper.noInternet();
   // Open to everyone: the stored session is not sent.
   const response = await new Network().get(false, trackShipmentPath(trackingNumber));
@@ -28,13 +34,17 @@ export async function fetchTrackedShipment(trackingNumber: string): Promise<Ship
     throw new TrackRefusedError(answer.message);
   }
   const data = answer.data;
-  return data === null ? null : ShipmentModel.fromJson(data);
+  const shipment = data === null ? null : ShipmentModel.fromJson(data);
+  // An unknown number is a refusal with a text; left unsaid, the page would just go blank.
+  const message = refused && typeof answer.message === 'string' ? answer.message : null;
+  return { shipment, message };
 }
 
 /**
  * The track page's result: the shipment of the latest look-up, or null. Only the most recent
- * look-up is applied, so a slow earlier answer cannot replace a later one; a failed or refused
- * look-up keeps what is shown and tells the user.
+ * look-up is applied, so a slow earlier answer cannot replace a later one. A look-up the service
+ * refuses with a reason (an unknown number) clears the result and shows that reason; one that
+ * fails, or is turned away for too many look-ups, keeps what is shown and tells the user.
  */
 export function useTrackShipment() {
   const mounted = useMountedRef();
@@ -47,7 +57,9 @@ export function useTrackShipment() {
       const current = () => mounted.current && lookUp === latest.current;
       try {
         const found = await fetchTrackedShipment(trackingNumber);
-        if (current()) setShipment(found);
+        if (!current()) return;
+        setShipment(found.shipment);
+        if (found.message !== null) Helper.showMsg({ type: 'error', msg: found.message });
       } catch (error) {
         if (!current()) return;
         if (error instanceof TrackRefusedError)

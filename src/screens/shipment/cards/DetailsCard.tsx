@@ -18,18 +18,33 @@ function Block({ label, lines }: { readonly label: string; readonly lines: reado
   );
 }
 
-// A name the record does not hold is written null, as missing names are throughout the app.
-const fullName = (party: UserModel) => party.full_name ?? 'null';
+/** The party's name, or null when there is none to show (no party, or one without a name). */
+function partyName(party: UserModel | null): string | null {
+  const name = party?.full_name ?? null;
+  return name !== null && name.trim() !== '' ? name : null;
+}
 
-/** Parties, warehouses and the delivery date; a party the shipment lacks has no block. */
+/** A party's block, left out whole when it has no name: a label above nothing reads as a fault. */
+function PartyBlock({
+  label,
+  party,
+}: {
+  readonly label: string;
+  readonly party: UserModel | null;
+}) {
+  const name = partyName(party);
+  return name === null ? null : <Block label={label} lines={[name]} />;
+}
+
+/** Parties, warehouses and the delivery date; a party the shipment lacks, or cannot name, has no block. */
 export function DetailsCard({ shipment }: { readonly shipment: ShipmentModel }) {
   const t = useAppLocalizations();
   const { sender, receiver, from_warehouse: from, to_warehouse: to } = shipment;
   return (
     <ShipmentCard>
       <CardHeading>{t.details}</CardHeading>
-      {sender ? <Block label={t.senderLabel} lines={[fullName(sender)]} /> : null}
-      {receiver ? <Block label={t.receiverLabel} lines={[fullName(receiver)]} /> : null}
+      <PartyBlock label={t.senderLabel} party={sender} />
+      <PartyBlock label={t.receiverLabel} party={receiver} />
       <Block label={t.fromWarehouse} lines={[from.name, from.full_address]} />
       <Block label={t.toWarehouse} lines={[to.name, to.full_address]} />
       <Block label={t.deliveryDate} lines={[shipment.delivery_date]} />

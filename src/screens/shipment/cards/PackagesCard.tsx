@@ -22,7 +22,7 @@ interface Props {
 }
 
 /**
- * A package amount with its currency symbol ("null" when the package has none). An amount the
+ * A package amount with its currency symbol (the amount alone when the package has none). An amount the
  * formatter cannot read as a number is shown as sent rather than breaking the page.
  */
 export function packageAmount(item: ShipmentItemModel, amount: string): string {
