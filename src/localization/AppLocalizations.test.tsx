@@ -71,6 +71,11 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   paymentNotCompleted: 'Payment Not Completed',
   searchTrackingNumber: 'Search',
   shipmentCannotBeShown: 'This shipment cannot be shown.',
+  share: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'Error: Could not share the shipment.',
+  directions: 'Directions',
+  directionsFailed: 'Error: Could not open the map.',
 };
 
 describe('app texts', () => {

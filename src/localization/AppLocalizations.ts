@@ -60,6 +60,12 @@ export interface AppLocalizations {
   /** Accessible name of the track page's magnifier button. */
   readonly searchTrackingNumber: string;
   readonly shipmentCannotBeShown: string;
+  // Sharing a shipment and directions to a service point.
+  readonly share: string;
+  readonly linkCopied: string;
+  readonly shareFailed: string;
+  readonly directions: string;
+  readonly directionsFailed: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -119,6 +125,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly paymentNotCompleted = 'Payment Not Completed';
   readonly searchTrackingNumber = 'Search';
   readonly shipmentCannotBeShown = 'This shipment cannot be shown.';
+  readonly share = 'Share';
+  readonly linkCopied = 'Link copied';
+  readonly shareFailed = 'Error: Could not share the shipment.';
+  readonly directions = 'Directions';
+  readonly directionsFailed = 'Error: Could not open the map.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English
