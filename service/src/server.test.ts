@@ -23,7 +23,7 @@ describe('the service around its endpoints', () => {
     try {
       assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+$/);
       const get = (p: string) => fetch(`${service.url}${p}`);
-      for (const route of ['/', '/login-screen', '/get-quote-screen?x=1']) {
+      for (const route of ['/', '/login-screen', '/get-quote-screen?x=1', '/track/KR.1%2F2']) {
         const page = await get(route);
         assert.equal(page.status, 200, route);
         assert.match(await page.text(), /<title>KARO<\/title>/, route);

@@ -128,7 +128,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       index &&
       request.method === 'GET' &&
       !url.startsWith('/user/api/') &&
-      !path.extname(url.split('?')[0]) &&
+      // A tracking link's number may hold a dot ("/track/KR.1") without being a file.
+      (url.startsWith('/track/') || !path.extname(url.split('?')[0])) &&
       existsSync(index)
     ) {
       // A route of the web app opened directly, e.g. /login-screen.
