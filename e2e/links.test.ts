@@ -16,9 +16,11 @@ async function expectAt(page: Page, path: string, heading: string, pages: number
   await page.waitForURL((url) => url.pathname === path);
   await page.waitForFunction(
     ([heading, pages]) => {
-      const headings = [...document.querySelectorAll('h1')];
+      // One level-1 heading a page: an h1, or the account pages' logo named for screen readers.
+      const headings = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')];
       const shown = headings.find((element) => element.checkVisibility());
-      return headings.length === pages && shown?.textContent === heading;
+      const name = shown?.getAttribute('aria-label') ?? shown?.textContent;
+      return headings.length === pages && name === heading;
     },
     [heading, pages] as const,
   );
@@ -167,10 +169,12 @@ describe('addresses and tracking links in the browser', () => {
     await expectAccessible(page, 'service point with directions');
 
     // The map lies outside the test's loopback: the new tab's request is what tells where it went.
+    const tab = page.waitForEvent('popup');
     const opened = page
       .context()
-      .waitForEvent('request', (request) => request.frame().page() !== page);
+      .waitForEvent('request', (request) => request.url().startsWith('https://www.google.com/'));
     await page.getByRole('button', { name: 'Directions', exact: true }).first().click();
+    await tab;
     const url = new URL((await opened).url());
     assert.equal(url.hostname, 'www.google.com');
     assert.equal(url.searchParams.get('query'), point.full_address);
