@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { shipmentText } from '../models/testFixtures';
-import { renderApp, type FakeService } from '../testing/renderApp';
+import { heldAnswer } from '../screens/auth/authTestKit';
+import { renderApp, type FakeAnswer, type FakeService } from '../testing/renderApp';
 import { webNavigatorSettings } from './AppNavigator.web';
 import {
   ForgotPasswordRoute,
@@ -291,6 +292,27 @@ describe('addresses opened cold in the browser', () => {
       expect(screen.queryByTestId('message-bar')).toBeNull();
     },
   );
+
+  it('a late answer to the link takes neither the place of a later look-up nor its address', async () => {
+    const late = heldAnswer(
+      trackService({
+        method: 'GET',
+        path: 'track-shipment?tracking_number=KR1',
+        headers: {},
+        body: undefined,
+      }) as FakeAnswer,
+    );
+    const service: FakeService = (request) =>
+      request.path === 'track-shipment?tracking_number=KR1' ? late.reply() : trackService(request);
+    const { paths } = await start(['/track/KR1'], 0, { fresh: true, service });
+    fireEvent.changeText(screen.getByLabelText('Tracking Number'), 'KR2');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(await screen.findByText('#KR2')).toBeTruthy();
+    await act(async () => late.release());
+    await settle();
+    expect(screen.queryByText('#KR1')).toBeNull();
+    expect(paths()).toEqual(['/', '/track/KR2']);
+  });
 
   it('the address follows the shipment shown, in place; a reload keeps its one entry', async () => {
     const { requests, paths, index } = await start(['/track/KR1'], 0, { service: trackService });
