@@ -277,7 +277,7 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
   });
 
   itOnPhone(
-    'addresses follow the pages, Back pops, and a reload starts over on the home page',
+    'addresses follow the pages, Back pops, and a reload reopens the page above home',
     async (page) => {
       await page.goto(app.url);
       await button(page, 'Get Quote').click();
@@ -289,6 +289,9 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
       await button(page, 'Service Point').click();
       await page.waitForURL(/\/service-point-screen$/);
       await page.reload();
+      await page.getByText('DROP OFF LOCATIONS', { exact: true }).waitFor({ state: 'visible' });
+      assert.match(page.url(), /\/service-point-screen$/);
+      await page.goBack();
       await page.waitForURL(/\/$/);
       await button(page, 'Pay Shipment').waitFor({ state: 'visible' });
     },

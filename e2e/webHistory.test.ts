@@ -78,12 +78,13 @@ describe('the browser history of the web app', () => {
       await button(page, 'Track Shipment').filter({ visible: true }).click();
       await expectAt(page, '/track-shipment-screen', 'Track Shipment', 4);
 
+      // The reload reopens the page of its address, above home, on its one entry.
       await page.reload();
-      await expectAt(page, '/', 'KARO', 1);
+      await expectAt(page, '/track-shipment-screen', 'Track Shipment', 2);
       await page.goBack();
       await expectAt(page, '/', 'KARO', 1);
       await page.goBack();
-      await expectAt(page, '/get-quote-screen', 'Get Quote', 1);
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
       await page.goForward();
       await expectAt(page, '/', 'KARO', 1);
     },

@@ -23,11 +23,20 @@ describe('the service around its endpoints', () => {
     try {
       assert.match(service.url, /^http:\/\/127\.0\.0\.1:\d+$/);
       const get = (p: string) => fetch(`${service.url}${p}`);
-      for (const route of ['/', '/login-screen', '/get-quote-screen?x=1']) {
+      for (const route of [
+        '/',
+        '/login-screen',
+        '/get-quote-screen?x=1',
+        '/track/KR.1%2F2',
+        '/track/%E0%A4%A',
+      ]) {
         const page = await get(route);
         assert.equal(page.status, 200, route);
         assert.match(await page.text(), /<title>KARO<\/title>/, route);
       }
+      // A tracking link the router cannot read leads to the track page.
+      const badEscape = await get('/track/%E0%A4%A');
+      assert.equal(new URL(badEscape.url).pathname, '/track-shipment-screen');
       const bundle = await get('/_expo/static/js/app-1a2b.js');
       assert.equal(bundle.status, 200);
       assert.match(String(bundle.headers.get('cache-control')), /immutable/);

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -79,6 +79,15 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     ...serverOptions(limits),
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      // A tracking link with a bad escape ("/track/%E0%A4%A") cannot be routed: it leads to the track
+      // page, which such a link opens empty anyway.
+      if (error.code === 'FST_ERR_BAD_URL' && request.url.startsWith('/track/')) {
+        return reply.redirect('/track-shipment-screen', 303);
+      }
+      return reply.send(error);
+    },
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
   registerSecurityHeaders(app, { publicUrl: options.publicUrl?.replace(/\/+$/, '') });
@@ -128,7 +137,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       index &&
       request.method === 'GET' &&
       !url.startsWith('/user/api/') &&
-      !path.extname(url.split('?')[0]) &&
+      // A tracking link's number may hold a dot ("/track/KR.1") without being a file.
+      (url.startsWith('/track/') || !path.extname(url.split('?')[0])) &&
       existsSync(index)
     ) {
       // A route of the web app opened directly, e.g. /login-screen.

@@ -72,6 +72,11 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   searchTrackingNumber: 'Search',
   shipmentCannotBeShown: 'This shipment cannot be shown.',
   noShipmentsYet: 'You have no shipments yet.',
+  share: 'Share',
+  linkCopied: 'Link copied',
+  shareFailed: 'Error: Could not share the shipment.',
+  directions: 'Directions',
+  directionsFailed: 'Error: Could not open the map.',
 };
 
 describe('app texts', () => {

@@ -62,6 +62,12 @@ export interface AppLocalizations {
   readonly shipmentCannotBeShown: string;
   /** The shipment list of an account that has none. */
   readonly noShipmentsYet: string;
+  // Sharing a shipment and directions to a service point.
+  readonly share: string;
+  readonly linkCopied: string;
+  readonly shareFailed: string;
+  readonly directions: string;
+  readonly directionsFailed: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -122,6 +128,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchTrackingNumber = 'Search';
   readonly shipmentCannotBeShown = 'This shipment cannot be shown.';
   readonly noShipmentsYet = 'You have no shipments yet.';
+  readonly share = 'Share';
+  readonly linkCopied = 'Link copied';
+  readonly shareFailed = 'Error: Could not share the shipment.';
+  readonly directions = 'Directions';
+  readonly directionsFailed = 'Error: Could not open the map.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

@@ -7,10 +7,12 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import * as Linking from 'expo-linking';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppRouter, StackNavigator } from './AppRouter';
+import { linkPath, linkTarget, openLink } from './linking';
 import { navigationTheme } from './navigationTheme';
 import {
   routeTable,
@@ -51,6 +53,7 @@ export function AppNavigator({ router }: Props) {
     router.bind(stackNavigatorFor(container));
     return container;
   });
+  useEffect(() => openLinksWith(router), [router]);
   return (
     <NavigationContainer
       ref={ref}
@@ -65,6 +68,26 @@ export function AppNavigator({ router }: Props) {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * Links that open the app (karo://track/KR0000000001, the same https path): the one that started it
+ * opens above the home page, a later one above whatever shows. Pushes made before the navigator is
+ * ready wait in the router.
+ */
+function openLinksWith(router: AppRouter): () => void {
+  let stopped = false;
+  const open = (url: string | null) => {
+    const path = url === null ? null : linkPath(url);
+    const target = path === null ? null : linkTarget(path);
+    if (target && !stopped) openLink(router, target);
+  };
+  Linking.getInitialURL().then(open, () => undefined);
+  const subscription = Linking.addEventListener('url', (event) => open(event.url));
+  return () => {
+    stopped = true;
+    subscription.remove();
+  };
 }
 
 /** A page hands the route's argument record to its screen as the screen's one parameter. */

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderApp } from '../testing/renderApp';
+import { shipmentText } from '../models/testFixtures';
+import { heldAnswer } from '../screens/auth/authTestKit';
+import { renderApp, type FakeAnswer, type FakeService } from '../testing/renderApp';
 import { webNavigatorSettings } from './AppNavigator.web';
 import {
   ForgotPasswordRoute,
@@ -17,8 +19,12 @@ jest.mock('./pageHooks', () => jest.requireActual('./pageHooks.web'));
 jest.mock('./AppNavigator', () => jest.requireActual('./AppNavigator.web'));
 
 /** The browser's session history as far as the app sees it: entries, a current one, popstate. */
-function fakeBrowser(paths: string[] = ['/'], start = 0) {
-  const entries = paths.map((path, i) => ({ path, state: { id: `from-before-${i}` } as unknown }));
+function fakeBrowser(paths: string[] = ['/'], start = 0, fresh = false) {
+  // A fresh entry (an address typed or a link opened) has no state; one from before a reload has ours.
+  const entries = paths.map((path, i) => ({
+    path,
+    state: (fresh ? null : { id: `from-before-${i}` }) as unknown,
+  }));
   let index = start;
   const listeners = new Set<() => void>();
   const browser: BrowserHistory = {
@@ -79,10 +85,14 @@ function sideBarOpen(): boolean {
   return language !== undefined && !markedHidden(language);
 }
 
-async function start(paths?: string[], at?: number) {
-  const fake = fakeBrowser(paths, at);
+async function start(
+  paths?: string[],
+  at?: number,
+  options: { fresh?: boolean; service?: FakeService } = {},
+) {
+  const fake = fakeBrowser(paths, at, options.fresh);
   webNavigatorSettings.browser = () => fake.browser;
-  const rendered = await renderApp();
+  const rendered = await renderApp(options.service);
   await settle();
   const move = async (delta: number) => {
     fake.browser.go(delta);
@@ -193,18 +203,133 @@ describe('the web navigator and the browser history', () => {
   });
 
   it.each([
-    ['/get-quote-screen', 'GetQuoteRoute'],
-    ['/track-shipment-screen?x=1', 'TrackShipmentRoute'],
-    ['/shipment-list-screen', 'HomeRoute'],
-    ['/shipment-view-screen', 'HomeRoute'],
-    ['/no-such-screen', 'HomeRoute'],
+    ['/get-quote-screen', ['HomeRoute', 'GetQuoteRoute']],
+    ['/track-shipment-screen?x=1', ['HomeRoute', 'TrackShipmentRoute']],
+    ['/shipment-list-screen', ['HomeRoute', 'LoginRoute']],
+    ['/shipment-view-screen', ['HomeRoute', 'LoginRoute']],
+    ['/no-such-screen', ['HomeRoute']],
   ])(
-    'an entry from before a reload, %s, opens on its own from its address: %s',
-    async (path, name) => {
+    'an entry from before a reload, %s, opens on its own from its address: %j',
+    async (path, names) => {
       const { router, forward } = await start(['/', path], 0);
       expect(router.pageNames()).toEqual(['HomeRoute']);
       await forward();
-      expect(router.pageNames()).toEqual([name]);
+      expect(router.pageNames()).toEqual(names);
     },
   );
+});
+
+/** The track page's look-ups: a shipment for every number but "UNKNOWN", with that number. */
+const trackService: FakeService = (request) => {
+  if (!request.path.startsWith('track-shipment?')) return { body: { error: false, data: [] } };
+  const number = new URLSearchParams(request.path.split('?')[1]).get('tracking_number') ?? '';
+  if (number === 'UNKNOWN')
+    return { status: 404, body: { error: true, message: 'No.', data: null } };
+  const shipment = { ...(JSON.parse(shipmentText) as object), tracking_number: number };
+  return { body: { error: false, message: 'Shipment found.', data: shipment } };
+};
+
+const lookUps = (requests: { path: string }[]) =>
+  requests.filter((request) => request.path.startsWith('track-shipment?')).map((r) => r.path);
+
+describe('addresses opened cold in the browser', () => {
+  it.each([
+    ['/get-quote-screen', ['HomeRoute', 'GetQuoteRoute'], '/get-quote-screen'],
+    ['/service-point-screen', ['HomeRoute', 'ServicePointRoute'], '/service-point-screen'],
+    ['/track-shipment-screen', ['HomeRoute', 'TrackShipmentRoute'], '/track-shipment-screen'],
+    ['/login-screen', ['HomeRoute', 'LoginRoute'], '/login-screen'],
+    ['/sign-up-screen', ['HomeRoute', 'SignUpRoute'], '/sign-up-screen'],
+    ['/forgot-password-screen', ['HomeRoute', 'ForgotPasswordRoute'], '/forgot-password-screen'],
+    ['/shipment-list-screen', ['HomeRoute', 'LoginRoute'], '/login-screen'],
+    ['/shipment-payment-web-view-screen', ['HomeRoute', 'LoginRoute'], '/login-screen'],
+  ])('%s opens above home (%j at %s); Back leads home', async (path, names, address) => {
+    const { router, app, paths, index, back } = await start([path], 0, { fresh: true });
+    expect([router.pageNames(), paths(), index()]).toEqual([names, ['/', address], 1]);
+    if (address !== path) {
+      // The guard holds the request, as after any push while signed out.
+      expect(app().authService.authenticated).toBe(false);
+      expect(router.guard.waitingRequests.map((request) => request.path)).toContain(path);
+    }
+    await back();
+    expect([router.pageNames(), index()]).toEqual([['HomeRoute'], 0]);
+  });
+
+  it.each(['/', '/no-such-screen', '/shipment-view-screen/x'])(
+    '%s opens the home page alone, at its address',
+    async (path) => {
+      const { router, paths } = await start([path], 0, { fresh: true });
+      expect([router.pageNames(), paths()]).toEqual([['HomeRoute'], ['/']]);
+    },
+  );
+
+  it.each([
+    ['/track/KR%20%26%231', 'KR &#1', 'track-shipment?tracking_number=KR%20%26%231'],
+    [
+      '/track-shipment-screen?tracking_number=KR%2B1',
+      'KR+1',
+      'track-shipment?tracking_number=KR%2B1',
+    ],
+  ])('the tracking link %s looks %j up at once', async (path, number, sent) => {
+    const { router, requests, paths } = await start([path], 0, {
+      fresh: true,
+      service: trackService,
+    });
+    expect(router.pageNames()).toEqual(['HomeRoute', 'TrackShipmentRoute']);
+    expect(screen.getByLabelText('Tracking Number').props.value).toBe(number);
+    expect(lookUps(requests)).toEqual([sent]);
+    expect(await screen.findByText(`#${number}`)).toBeTruthy();
+    // The address is the shipment's tracking link from then on.
+    expect(paths()).toEqual(['/', `/track/${encodeURIComponent(number)}`]);
+  });
+
+  it.each(['/track/', '/track/%E0%A4%A', '/track-shipment-screen?tracking_number='])(
+    'a malformed link, %s, opens the track page empty, with no request and no message',
+    async (path) => {
+      const { router, requests } = await start([path], 0, { fresh: true, service: trackService });
+      expect(router.pageNames()).toEqual(['HomeRoute', 'TrackShipmentRoute']);
+      expect(screen.getByLabelText('Tracking Number').props.value).toBe('');
+      expect(lookUps(requests)).toEqual([]);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    },
+  );
+
+  it('a late answer to the link takes neither the place of a later look-up nor its address', async () => {
+    const late = heldAnswer(
+      trackService({
+        method: 'GET',
+        path: 'track-shipment?tracking_number=KR1',
+        headers: {},
+        body: undefined,
+      }) as FakeAnswer,
+    );
+    const service: FakeService = (request) =>
+      request.path === 'track-shipment?tracking_number=KR1' ? late.reply() : trackService(request);
+    const { paths } = await start(['/track/KR1'], 0, { fresh: true, service });
+    fireEvent.changeText(screen.getByLabelText('Tracking Number'), 'KR2');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    expect(await screen.findByText('#KR2')).toBeTruthy();
+    await act(async () => late.release());
+    await settle();
+    expect(screen.queryByText('#KR1')).toBeNull();
+    expect(paths()).toEqual(['/', '/track/KR2']);
+  });
+
+  it('the address follows the shipment shown, in place; a reload keeps its one entry', async () => {
+    const { requests, paths, index } = await start(['/track/KR1'], 0, { service: trackService });
+    // From before a reload: the entry is kept as it is, with no home entry put before it.
+    expect(lookUps(requests)).toEqual(['track-shipment?tracking_number=KR1']);
+    await screen.findByText('#KR1');
+    expect([paths(), index()]).toEqual([['/track/KR1'], 0]);
+
+    const search = async (number: string) => {
+      fireEvent.changeText(screen.getByLabelText('Tracking Number'), number);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      await settle();
+    };
+    await search('KR/2');
+    expect(await screen.findByText('#KR/2')).toBeTruthy();
+    expect([paths(), index()]).toEqual([['/track/KR%2F2'], 0]);
+    await search('UNKNOWN');
+    expect([paths(), index()]).toEqual([['/track-shipment-screen'], 0]);
+  });
 });

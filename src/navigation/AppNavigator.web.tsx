@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { paperTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator, StackPage } from './AppRouter';
 import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
-import { routeEntry, routeTable, type RouteArgsByName, type RouteName } from './routes';
+import { guardAllowsAddress, linkTarget, trackingPath, trackRequest } from './linking';
+import { routeEntry, TrackShipmentRouteArgs, type RouteArgsByName, type RouteName } from './routes';
 import { screens } from './screens';
 import { WebHistory, windowHistory, type BrowserHistory, type StackChange } from './webHistory';
 
@@ -26,21 +27,41 @@ function pageKey(name: string): string {
   return `${name}-${pageCount}`;
 }
 
-/**
- * The stack an address opens on its own (a first load, or an entry from before a reload): only open,
- * argument-free pages can be reached by address, anything else opens the home page.
- */
-export function pagesForAddress(path: string): WebPage[] {
-  const clean = `/${path.replace(/^\/+/, '').split(/[?#]/)[0]}`;
-  const entry = routeTable.find((candidate) => candidate.path === clean);
-  const name = !entry || entry.guarded || entry.argsType ? 'HomeRoute' : entry.name;
-  return [{ key: pageKey(name), name }];
+function newPage(name: RouteName, params?: WebPage['params']): WebPage {
+  return { key: pageKey(name), name, params };
 }
 
-/** Each page's address is its route's path; argument records never enter it. */
+/**
+ * The stack an address opens on its own (a first load, or an entry from before a reload): the home
+ * page, with the page the address names above it. A guarded page is asked of its guard, which leads a
+ * signed-out visitor to the login page; an address the app does not know opens the home page.
+ */
+export function pagesForAddress(path: string, router: AppRouter): WebPage[] {
+  const home = newPage('HomeRoute');
+  const target = linkTarget(path);
+  if (!target) return [home];
+  if (target.kind === 'track') {
+    const { args } = trackRequest(target.trackingNumber);
+    return [home, newPage('TrackShipmentRoute', args ? { args } : undefined)];
+  }
+  const entry = routeEntry(target.name)!;
+  if (entry.name === 'HomeRoute') return [home];
+  if (!entry.guarded) return [home, newPage(entry.name)];
+  let login: RouteName | null = null;
+  if (guardAllowsAddress(router, entry.name, (request) => (login = request.name))) {
+    return [home, newPage(entry.name)];
+  }
+  return login ? [home, newPage(login)] : [home];
+}
+
+/** Each page's address is its route's path, the track page's its tracking link; argument records never enter it. */
 function addressOf(pages: readonly WebPage[]): string {
   const top = pages[pages.length - 1];
-  return (top && routeEntry(top.name)?.path) || '/';
+  if (!top) return '/';
+  if (top.params?.args instanceof TrackShipmentRouteArgs) {
+    return trackingPath(top.params.args.trackingNumber);
+  }
+  return routeEntry(top.name)?.path || '/';
 }
 
 /** The stack the router drives, and what the history needs to know of each change. */
@@ -53,7 +74,10 @@ class WebStack implements StackNavigator {
   readonly beforeBack = new Map<string, BeforeBack>();
   private show: (pages: readonly WebPage[]) => void = () => undefined;
 
-  constructor(initial: readonly WebPage[]) {
+  constructor(
+    initial: readonly WebPage[],
+    private readonly fromAddress: (path: string) => WebPage[],
+  ) {
     this.current = initial;
   }
 
@@ -99,6 +123,15 @@ class WebStack implements StackNavigator {
       'reset',
     );
 
+  /** A page's argument record changes in place (the track page's number): its address follows. */
+  setArgs = (key: string, args: object | undefined) =>
+    this.set(
+      this.current.map((page) =>
+        page.key === key ? { ...page, params: args === undefined ? undefined : { args } } : page,
+      ),
+      'stack',
+    );
+
   goBack = () => {
     const pages = this.current;
     if (pages.length < 2) return;
@@ -112,7 +145,7 @@ class WebStack implements StackNavigator {
 
   /** The browser moved to another entry: the stack follows unless the page on top holds on. */
   travel = (pages: readonly WebPage[] | null, path: string, back: boolean): true | (() => void) => {
-    const target = pages ?? pagesForAddress(path);
+    const target = pages ?? this.fromAddress(path);
     const top = this.current[this.current.length - 1];
     const leaves = top !== undefined && !target.some((page) => page.key === top.key);
     const instead = back && leaves ? this.beforeBack.get(top.key)?.() : null;
@@ -133,7 +166,8 @@ interface Props {
 export function AppNavigator({ router }: Props) {
   const [setup] = useState(() => {
     const browser = webNavigatorSettings.browser();
-    const stack = new WebStack(pagesForAddress(browser.path()));
+    const fromAddress = (path: string) => pagesForAddress(path, router);
+    const stack = new WebStack(fromAddress(browser.path()), fromAddress);
     router.bind(stack);
     return { stack, history: new WebHistory<WebPage>(browser, addressOf) };
   });
@@ -182,9 +216,13 @@ const PageView = memo(function PageView({ page, focused, stack }: PageViewProps)
     },
     [stack, page.key],
   );
+  const setArgs = useCallback(
+    (args: object | undefined) => stack.setArgs(page.key, args),
+    [stack, page.key],
+  );
   const info = useMemo<PageInfo>(
-    () => ({ key: page.key, focused, setBeforeBack }),
-    [page.key, focused, setBeforeBack],
+    () => ({ key: page.key, focused, setBeforeBack, setArgs }),
+    [page.key, focused, setBeforeBack, setArgs],
   );
   const args = page.params?.args as RouteArgsByName[RouteName] | undefined;
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.

@@ -9,6 +9,8 @@ export interface PageInfo {
   readonly focused: boolean;
   /** Sets or clears the page's handler of a back action. */
   readonly setBeforeBack: (handler: BeforeBack | null) => void;
+  /** Puts a new argument record in place of the page's own (the page stays). */
+  readonly setArgs: (args: object | undefined) => void;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { BeforeBack } from './pageContext';
 
@@ -34,4 +34,13 @@ export function useBeforeBack(handler: BeforeBack | null): void {
       instead();
     });
   }, [navigation, handler]);
+}
+
+/** Replaces the page's argument record, as when the track page looks another number up. */
+export function useSetPageArgs(): (args: object | undefined) => void {
+  const navigation = useNavigation();
+  return useCallback(
+    (args: object | undefined) => navigation.setParams({ args } as never),
+    [navigation],
+  );
 }

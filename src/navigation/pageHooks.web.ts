@@ -31,3 +31,8 @@ export function useBeforeBack(handler: BeforeBack | null): void {
     return () => setBeforeBack(null);
   }, [setBeforeBack, handler]);
 }
+
+/** Replaces the page's argument record, as when the track page looks another number up; the address follows. */
+export function useSetPageArgs(): (args: object | undefined) => void {
+  return usePage().setArgs;
+}

@@ -49,6 +49,18 @@ export class ShipmentPaymentWebViewRouteArgs {
   }
 }
 
+/** The track page opened by a tracking link: the number to look up at once. Optional; the tile opens it empty. */
+export class TrackShipmentRouteArgs {
+  constructor(
+    readonly trackingNumber: string,
+    readonly key?: string,
+  ) {}
+
+  toString(): string {
+    return `TrackShipmentRouteArgs{key: ${describe(this.key)}, trackingNumber: ${describe(this.trackingNumber)}}`;
+  }
+}
+
 /** Argument record of each route that has one. */
 export interface RouteArgsByName {
   LoginRoute: undefined;
@@ -56,7 +68,7 @@ export interface RouteArgsByName {
   HomeRoute: undefined;
   SignUpRoute: undefined;
   GetQuoteRoute: undefined;
-  TrackShipmentRoute: undefined;
+  TrackShipmentRoute: TrackShipmentRouteArgs | undefined;
   ServicePointRoute: undefined;
   ShipmentListRoute: undefined;
   ShipmentViewRoute: ShipmentViewRouteArgs;
@@ -149,5 +161,9 @@ export function ShipmentPaymentWebViewRoute(
 
 /** Navigation params: the argument record travels whole under "args". */
 export type RootStackParamList = {
-  [N in RouteName]: RouteArgsByName[N] extends undefined ? undefined : { args: RouteArgsByName[N] };
+  [N in RouteName]: RouteArgsByName[N] extends undefined
+    ? undefined
+    : undefined extends RouteArgsByName[N]
+      ? { args?: RouteArgsByName[N] } | undefined
+      : { args: RouteArgsByName[N] };
 };

@@ -115,7 +115,13 @@ export class WebHistory<P> {
     this.previous = pages;
     const task = async () => {
       const path = this.pathOf(pages);
-      if (previous === null || change !== 'stack' || pages.length === previous.length) {
+      if (previous === null && idOf(this.browser.state()) === undefined && pages.length > 1) {
+        // An address opened afresh (typed, or a link) over the page beneath it: that page gets an
+        // entry of its own, so that the browser's Back leads to it. A reload keeps its one entry.
+        const beneath = pages.slice(0, -1);
+        this.replace(this.pathOf(beneath), beneath);
+        this.push(path, pages);
+      } else if (previous === null || change !== 'stack' || pages.length === previous.length) {
         this.replace(path, pages);
       } else if (pages.length > previous.length) {
         this.push(path, pages);

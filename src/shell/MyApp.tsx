@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,11 +21,6 @@ import {
   type MyAppState,
 } from './MyAppContext';
 import { paperTheme } from './theme';
-
-// Every launch starts on the home page; on the web a reload must not reopen a deeper address.
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-  window.history.replaceState(null, '', '/');
-}
 
 // Paper draws its icons (menu, back, drop-down arrows) through the app's own icon component.
 const paperSettings = { icon: AppIcon };

@@ -51,7 +51,8 @@ export async function renderApp(
     return new Response(text, { status: answer.status ?? 200 });
   };
   render(<MyApp />);
-  await screen.findAllByText('KARO');
+  // The home page may lie beneath the first page shown (an address opened cold on the web).
+  await screen.findAllByText('KARO', { includeHiddenElements: true });
   const router = currentRouter()!;
   const app = () => currentApp()!;
   return {

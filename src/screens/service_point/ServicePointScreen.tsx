@@ -1,6 +1,6 @@
 import * as Clipboard from '../../helpers/clipboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton, List, Surface, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../components/AppIcon';
 import { Helper } from '../../helpers/Helper';
@@ -8,12 +8,16 @@ import { useAppLocalizations } from '../../localization';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
+import { openDirections } from './directions';
 import { placeLine, placeName, textOf, typeText, useServicePoints } from './useServicePoints';
 
 export const ServicePointTexts = {
   copyAddress: 'Copy address',
   /** The copy button's name, after its entry, so that each of them can be told apart. */
   copyAddressOf: (entry: string) => (entry ? `Copy address of ${entry}` : 'Copy address'),
+  // Every entry has its own button: the name says whose address it leads to.
+  directionsTo: (directions: string, entry: string) =>
+    entry ? `${directions}: ${entry}` : directions,
   copyFailed: 'Error: Could not copy the address.',
 } as const;
 
@@ -50,6 +54,8 @@ function PointEntry({
   entry: JsonObject;
 }) {
   const theme = useTheme();
+  const t = useAppLocalizations();
+  const address = textOf(entry.full_address);
   return (
     <Card style={styles.card} mode="elevated">
       <List.Accordion
@@ -72,13 +78,31 @@ function PointEntry({
               {line}
             </Text>
           ))}
-          <IconButton
-            icon="content-copy"
-            iconColor={AppColors.blue}
-            style={styles.copy}
-            onPress={() => copy(entry)}
-            accessibilityLabel={ServicePointTexts.copyAddressOf(name)}
-          />
+          <View style={styles.actions}>
+            {address ? (
+              <Button
+                mode="text"
+                icon="directions"
+                textColor={AppColors.blue}
+                contentStyle={styles.directions}
+                onPress={() =>
+                  openDirections(address).catch(() =>
+                    Helper.showMsg({ type: 'error', msg: t.directionsFailed }),
+                  )
+                }
+                accessibilityLabel={ServicePointTexts.directionsTo(t.directions, name)}
+              >
+                {t.directions}
+              </Button>
+            ) : null}
+            <IconButton
+              icon="content-copy"
+              iconColor={AppColors.blue}
+              style={styles.copy}
+              onPress={() => copy(entry)}
+              accessibilityLabel={ServicePointTexts.copyAddressOf(name)}
+            />
+          </View>
         </View>
       </List.Accordion>
     </Card>
@@ -133,6 +157,8 @@ const styles = StyleSheet.create({
   card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   expanded: { paddingLeft: 24, paddingRight: 8, paddingBottom: 4, alignItems: 'flex-start' },
   line: { textAlign: 'left', paddingVertical: 2 },
+  actions: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 4 },
   // Material's touch target; Paper's is 40 × 40.
-  copy: { alignSelf: 'flex-end', margin: 0, width: 48, height: 48, borderRadius: 24 },
+  copy: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  directions: { minHeight: 48 },
 });

@@ -14,6 +14,7 @@ import { DetailsCard } from './cards/DetailsCard';
 import { PackagesCard } from './cards/PackagesCard';
 import { PaymentCard } from './cards/PaymentCard';
 import { StatusCard } from './cards/StatusCard';
+import { ShareShipmentButton } from './share/ShareShipmentButton';
 
 /** One shipment of the account as the list loaded it; it is never asked for again. */
 export function ShipmentViewScreen({ args }: { readonly args: ShipmentViewRouteArgs }) {
@@ -45,6 +46,7 @@ export function ShipmentViewScreen({ args }: { readonly args: ShipmentViewRouteA
           </Card>
         ) : null}
         <StatusCard shipment={shipment} />
+        <ShareShipmentButton shipment={shipment} />
         <PackagesCard shipment={shipment} variant="amounts" />
         <DetailsCard shipment={shipment} />
         <PaymentCard shipment={shipment} />

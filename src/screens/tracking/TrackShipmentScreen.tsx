@@ -3,18 +3,23 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../localization';
+import type { TrackShipmentRouteArgs } from '../../navigation/routes';
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
 import { DetailsCard } from '../shipment/cards/DetailsCard';
 import { PackagesCard } from '../shipment/cards/PackagesCard';
 import { StatusCard } from '../shipment/cards/StatusCard';
+import { ShareShipmentButton } from '../shipment/share/ShareShipmentButton';
+import { useTrackingLink } from './useTrackingLink';
 import { useTrackShipment } from './useTrackShipment';
 
-/** Looks any shipment up by its tracking number, signed in or not. */
-export function TrackShipmentScreen() {
+/** Looks any shipment up by its tracking number, signed in or not; a tracking link brings the number. */
+export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRouteArgs }) {
   const t = useAppLocalizations();
-  const [trackingNumber, setTrackingNumber] = useState('');
+  const [linked] = useState(args?.trackingNumber);
+  const [trackingNumber, setTrackingNumber] = useState(linked ?? '');
   const { shipment, fetchData } = useTrackShipment();
+  useTrackingLink(linked, fetchData, shipment);
 
   return (
     <PageScaffold title={t.trackShipment} sideBar bottomBar>
@@ -48,6 +53,7 @@ export function TrackShipmentScreen() {
           <View testID="track-result">
             <Divider style={styles.divider} />
             <StatusCard shipment={shipment} />
+            <ShareShipmentButton shipment={shipment} />
             <DetailsCard shipment={shipment} />
             <PackagesCard shipment={shipment} variant="numbered" />
           </View>

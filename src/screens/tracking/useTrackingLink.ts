@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+
+import type { ShipmentModel } from '../../models/ShipmentModel';
+import { useSetPageArgs } from '../../navigation/pageHooks';
+import { TrackShipmentRouteArgs } from '../../navigation/routes';
+
+/**
+ * A tracking link's number is looked up once, as the page opens. From the first answer on, the page's
+ * argument record (on the web its address) follows the shipment shown, so that a reload or a copied
+ * address shows the same result; no shipment shown, the plain track page.
+ */
+export function useTrackingLink(
+  linked: string | undefined,
+  fetchData: (trackingNumber: string) => Promise<void>,
+  shipment: ShipmentModel | null,
+): void {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || linked === undefined) return;
+    opened.current = true;
+    void fetchData(linked);
+  }, [linked, fetchData]);
+
+  const setPageArgs = useSetPageArgs();
+  const shown = useRef(shipment);
+  useEffect(() => {
+    if (shown.current === shipment) return;
+    shown.current = shipment;
+    setPageArgs(shipment ? new TrackShipmentRouteArgs(shipment.tracking_number) : undefined);
+  }, [shipment, setPageArgs]);
+}
