@@ -13,7 +13,6 @@ import path from 'node:path';
 
 import { BENCH_SCRIPT } from './load';
 
-
 async function main(): Promise<void> {
   const source = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'service', 'src'));
   const { buildService } = (await import(

@@ -184,8 +184,14 @@ async function normalisedPaths(origin: string) {
 
 async function errorShapes(origin: string) {
   const cases: [string, string][] = [
-    ['bad % in a path', 'GET /user/api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
-    ['bad % in a file path', 'GET /%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    [
+      'bad % in a path',
+      'GET /user/api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'bad % in a file path',
+      'GET /%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
     ['no Host', 'GET /user/api/banners HTTP/1.1\r\nConnection: close\r\n\r\n'],
     ['bad framing', 'NOT HTTP AT ALL\r\n\r\n'],
     [
@@ -326,7 +332,12 @@ async function lookAlikes(origin: string) {
   // The same address written composed and decomposed names one account.
   const composed = await signUp(`jos\u00e9.${tag}@karo.test`);
   const decomposed = await signUp(`jose\u0301.${tag}@karo.test`);
-  const decomposedLogin = await login(origin, from, `jose\u0301.${tag}@Karo.Test`, 'look-alike-2026');
+  const decomposedLogin = await login(
+    origin,
+    from,
+    `jose\u0301.${tag}@Karo.Test`,
+    'look-alike-2026',
+  );
   const seeded = await Promise.all([
     login(origin, '127.0.0.82', DEMO.email, DEMO.password),
     login(origin, '127.0.0.82', DEMO.phone, DEMO.password),
@@ -375,7 +386,10 @@ async function pipelinedResets(origin: string, service: Started) {
 async function storeSize(origin: string) {
   const blocked = '127.0.0.70';
   const forget = (from: string, n: number) =>
-    send(origin, from, { path: '/user/api/forget-password', body: { email: `store-${n}@mail.test` } });
+    send(origin, from, {
+      path: '/user/api/forget-password',
+      body: { email: `store-${n}@mail.test` },
+    });
   let status = 0;
   for (let i = 0; i < 31; i += 1) status = (await forget(blocked, i)).status;
   const others = 9000;

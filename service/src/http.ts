@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { type Clock, sqlDateTime } from './clock';
 import { type Db, prepared } from './db';
 import type { KeyedLimits } from './limits';
+import type { PasswordQueue } from './passwordQueue';
 import type { Json, UserRow } from './records';
 import { secretHash } from './secrets';
 
@@ -21,6 +22,8 @@ export interface Context {
   listenHost?: string;
   /** Counters for the limits that a route keys by account or e-mail address. */
   limits: KeyedLimits;
+  /** Every password hash and check goes through it. */
+  passwords: PasswordQueue;
 }
 
 /** Every answer of the API: {"error", "message", "data"}. */

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,11 +7,18 @@ import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
 import { type Db, openDatabase } from './db';
 import type { Context } from './http';
-import { limitsOf, type LimitsOption, registerRateLimits, serverOptions } from './limits';
+import {
+  capConnections,
+  limitsOf,
+  type LimitsOption,
+  registerRateLimits,
+  serverOptions,
+} from './limits';
+import { PasswordQueue, type PasswordWork, SCRYPT_WORK } from './passwordQueue';
 import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
-import { registerSecurityHeaders } from './security';
+import { registerSecurityHeaders, RESOURCE_HEADERS } from './security';
 import { registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
@@ -33,6 +40,8 @@ export interface ServiceOptions {
   host?: string;
   /** Time, size and rate limits; each figure defaults to the one in limits.ts. */
   limits?: LimitsOption;
+  /** How passwords are hashed and checked (tests count the checks); scrypt by default. */
+  passwordWork?: PasswordWork;
 }
 
 export interface Service {
@@ -79,8 +88,18 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     ...serverOptions(limits),
+    // A path the router cannot decode (a bad %): the hooks do not run for it, so its headers are
+    // written here.
+    frameworkErrors: (_error, _request, frameworkReply) => {
+      (frameworkReply as unknown as FastifyReply)
+        .code(400)
+        .headers(RESOURCE_HEADERS)
+        .type('application/json; charset=utf-8')
+        .send({ error: true, message: 'The request address is malformed.', data: null });
+    },
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
+  capConnections(app.server, limits);
   registerSecurityHeaders(app, { publicUrl: options.publicUrl?.replace(/\/+$/, '') });
   const context: Context = {
     db,
@@ -90,7 +109,22 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     shipmentsPerPage: options.shipmentsPerPage,
     listenHost: options.host,
     limits: await registerRateLimits(app, limits),
+    passwords: new PasswordQueue(
+      options.passwordWork ?? SCRYPT_WORK,
+      limits.hashesInFlight,
+      limits.hashesWaiting,
+    ),
   };
+
+  app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires a Host; Node's own refusal of one without would be an empty answer.
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+      reply.header('connection', 'close');
+      return reply
+        .code(400)
+        .send({ error: true, message: 'The request is malformed.', data: null });
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/user/api/')) return;
