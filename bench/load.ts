@@ -229,19 +229,32 @@ export async function listAgainstBanners(
   token: string,
   { runs = 3, seconds = 15, connections = 100 } = {},
 ): Promise<ListRun[]> {
+  // What the app's clients send: browsers and the phones' HTTP stacks all take gzip.
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
   const rounds = {
     banners: () =>
-      load(service.url, { path: '/user/api/banners' }, { seconds, concurrency: connections }),
+      load(
+        service.url,
+        { path: '/user/api/banners', headers },
+        { seconds, concurrency: connections },
+      ),
     shipments: () =>
       load(
         service.url,
-        { path: '/user/api/shipments?&tracking_number=', headers: { authorization: token } },
+        {
+          path: '/user/api/shipments?&tracking_number=',
+          headers: { ...headers, authorization: token },
+        },
         { seconds, concurrency: connections },
       ),
   };
   // A short warm-up so both run on optimised code.
   for (const path of ['/user/api/banners', '/user/api/shipments?&tracking_number=']) {
-    await load(service.url, { path, headers: { authorization: token } }, { seconds: 2 });
+    await load(
+      service.url,
+      { path, headers: { ...headers, authorization: token } },
+      { seconds: 2 },
+    );
   }
   const results: ListRun[] = [];
   for (let index = 0; index < runs; index += 1) {

@@ -6,12 +6,14 @@ import { parseMeasure } from './decimal';
 import {
   answer,
   answerWithRaw,
+  CompressibleAnswer,
   type Context,
   originOf,
   pageOf,
   paginated,
   queryText,
   RawJson,
+  rawAnswerBody,
   requireUser,
   tokenOf,
   USER_COLUMNS,
@@ -27,7 +29,9 @@ import {
   routeFees,
 } from './pricing';
 import {
+  answersUntilChange,
   type JsonObject,
+  keptIn,
   searchSubCategories,
   searchWarehouses,
   servicePoints,
@@ -351,38 +355,47 @@ export function registerApi(app: FastifyInstance, context: Context): void {
   );
 
   app.get('/user/api/shipments', async (request, reply) => {
-    const user = requireUser(context, request, reply);
+    const answers = answersUntilChange(db);
+    const user = requireUser(context, request, reply, answers);
     if (!user) return reply;
     const page = pageOf(request);
     const perPage = context.shipmentsPerPage ?? SHIPMENTS_PER_PAGE;
     const filter = queryText(request, 'tracking_number').trim();
-    const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
-    const params = filter ? [user.id, likeContains(filter)] : [user.id];
-    const total = prepared(db, `SELECT count(*) AS n FROM shipments WHERE ${where}`).get(
-      ...params,
-    ) as {
-      n: number;
-    };
-    const ids = prepared(
-      db,
-      `SELECT id FROM shipments WHERE ${where}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...params, perPage, (page - 1) * perPage) as number[];
-    return answerWithRaw(
-      reply,
-      200,
-      'Shipments retrieved successfully.',
-      paginated(
-        originOf(context, request),
-        'shipments',
-        page,
-        perPage,
-        total.n,
-        shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
-      ),
+    const origin = originOf(context, request);
+    // The account's pages are asked for far more often than its shipments change: each is
+    // written (and compressed) once per change.
+    const kept = keptIn(
+      answers,
+      JSON.stringify(['shipments', user.id, page, perPage, filter, origin]),
+      () => {
+        const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
+        const params = filter ? [user.id, likeContains(filter)] : [user.id];
+        const total = prepared(db, `SELECT count(*) AS n FROM shipments WHERE ${where}`).get(
+          ...params,
+        ) as { n: number };
+        const ids = prepared(
+          db,
+          `SELECT id FROM shipments WHERE ${where}
+              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+          .pluck()
+          .all(...params, perPage, (page - 1) * perPage) as number[];
+        return new CompressibleAnswer(
+          rawAnswerBody(
+            'Shipments retrieved successfully.',
+            paginated(
+              origin,
+              'shipments',
+              page,
+              perPage,
+              total.n,
+              shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
+            ),
+          ),
+        );
+      },
     );
+    return kept.send(request, reply, 200);
   });
 
   app.get('/user/api/track-shipment', async (request, reply) => {
