@@ -5,27 +5,56 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
+/** The web app's script in the bench service's build, about 1 MB. */
+export const BENCH_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
 export interface Started {
   url: string;
+  /** The database's `synchronous` setting as the service runs it (0 off, 1 normal, 2 full). */
+  synchronous?: number;
+  /** Resident memory of the service's process in MB (Linux), else undefined. */
+  rssMb(): number | undefined;
+  /** Lines the service has written to stderr so far. */
+  errorLines(): string[];
   /** CPU seconds the service's process has used so far (Linux), else undefined. */
   cpuSeconds(): number | undefined;
   stop(): void;
 }
 
 /** Starts bench/benchService.ts in a child process, with the service of `source` (default: ours). */
-export async function startBenchService(source?: string): Promise<Started> {
+export async function startBenchService(
+  source?: string,
+  options: { rates?: false } = {},
+): Promise<Started> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'benchService.ts'), ...(source ? [source] : [])],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
+    {
+      stdio: ['pipe', 'pipe', 'pipe'],
+      env: { ...process.env, ...(options.rates === false ? { KARO_BENCH_RATES: 'off' } : {}) },
+    },
   );
+  const errors: string[] = [];
+  createInterface({ input: child.stderr! }).on('line', (line) => {
+    errors.push(line);
+    if (errors.length <= 5) process.stderr.write(`service: ${line}\n`);
+  });
   const lines = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
+  const started = await new Promise<{ url: string; synchronous?: number }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench service exited with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
+    lines.once('line', (line) => resolve(JSON.parse(line) as { url: string }));
   });
   return {
-    url,
+    ...started,
+    rssMb: () => {
+      try {
+        const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1];
+        return kb === undefined ? undefined : Number(kb) / 1024;
+      } catch {
+        return undefined;
+      }
+    },
+    errorLines: () => errors,
     cpuSeconds: () => {
       try {
         // utime and stime, in clock ticks (100 a second on Linux), after the command's name.
@@ -53,7 +82,7 @@ function assertLoopback(url: URL): void {
 }
 
 export interface Request {
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'HEAD';
   path: string | (() => string);
   headers?: Record<string, string>;
   body?: string | (() => string);
@@ -66,7 +95,7 @@ export interface Request {
 const WORKER = `
 const http = require('node:http');
 const { workerData, parentPort } = require('node:worker_threads');
-const { host, port, request, loops, deadline, budget } = workerData;
+const { host, port, request, loops, deadline, budget, localAddress } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
 const statuses = {};
 let sent = 0;
@@ -74,7 +103,7 @@ const paths = request.paths;
 const one = () => new Promise((resolve) => {
   const path = paths ? paths[Math.floor(Math.random() * paths.length)] : request.path;
   const req = http.request(
-    { agent, host, port, method: request.method, path, headers: request.headers },
+    { agent, host, port, localAddress, method: request.method, path, headers: request.headers },
     (res) => {
       res.on('data', () => {});
       res.on('end', () => { statuses[res.statusCode] = (statuses[res.statusCode] || 0) + 1; resolve(); });
@@ -103,10 +132,20 @@ Promise.all(Array.from({ length: loops }, loop)).then(() => {
 export async function load(
   origin: string,
   request: Request,
-  { seconds = 3, concurrency = 32, maxRequests = 300_000, threads = 4 } = {},
+  {
+    seconds = 3,
+    concurrency = 32,
+    maxRequests = 300_000,
+    threads = 4,
+    // Another loopback address (127.x.y.z) to send from, as a second client would.
+    localAddress = undefined as string | undefined,
+  } = {},
 ): Promise<LoadResult> {
   const base = new URL(origin);
   assertLoopback(base);
+  if (localAddress !== undefined && !/^127\.\d+\.\d+\.\d+$/.test(localAddress)) {
+    throw new Error(`load is sent from loopback addresses only, not ${localAddress}`);
+  }
   const budget = new Int32Array(new SharedArrayBuffer(4));
   const body = typeof request.body === 'function' ? request.body() : request.body;
   const plain = {
@@ -140,6 +179,7 @@ export async function load(
             deadline,
             budget,
             maxRequests,
+            localAddress,
           },
         });
         worker.once('message', resolve);
@@ -168,4 +208,76 @@ export async function demoToken(origin: string): Promise<string> {
   });
   const body = (await response.json()) as { data: { access_token: string } };
   return body.data.access_token;
+}
+
+export interface ListRun {
+  banners: number;
+  shipments: number;
+  /** Shipment list against banners, in requests per second. */
+  ratio: number;
+  /** CPU per request of the service, in µs, when it can be read. */
+  bannersCpu?: number;
+  shipmentsCpu?: number;
+}
+
+/**
+ * The shipment list's first page against the banners, one after the other, `runs` times: the
+ * list does far more (a signed-in account, a page of shipments), the banners almost nothing.
+ */
+export async function listAgainstBanners(
+  service: Started,
+  token: string,
+  { runs = 3, seconds = 15, connections = 100 } = {},
+): Promise<ListRun[]> {
+  // What the app's clients send: browsers and the phones' HTTP stacks all take gzip.
+  const headers = { 'accept-encoding': 'gzip, deflate, br' };
+  const rounds = {
+    banners: () =>
+      load(
+        service.url,
+        { path: '/user/api/banners', headers },
+        { seconds, concurrency: connections },
+      ),
+    shipments: () =>
+      load(
+        service.url,
+        {
+          path: '/user/api/shipments?&tracking_number=',
+          headers: { ...headers, authorization: token },
+        },
+        { seconds, concurrency: connections },
+      ),
+  };
+  // A short warm-up so both run on optimised code.
+  for (const path of ['/user/api/banners', '/user/api/shipments?&tracking_number=']) {
+    await load(
+      service.url,
+      { path, headers: { ...headers, authorization: token } },
+      { seconds: 2 },
+    );
+  }
+  const results: ListRun[] = [];
+  for (let index = 0; index < runs; index += 1) {
+    const figures: Record<string, { perSecond: number; cpu?: number }> = {};
+    for (const [name, run] of Object.entries(rounds)) {
+      const before = service.cpuSeconds();
+      const result = await run();
+      const after = service.cpuSeconds();
+      figures[name] = {
+        perSecond: result.perSecond,
+        cpu:
+          before === undefined || after === undefined
+            ? undefined
+            : ((after - before) / result.requests) * 1e6,
+      };
+    }
+    results.push({
+      banners: figures.banners.perSecond,
+      shipments: figures.shipments.perSecond,
+      ratio: figures.shipments.perSecond / figures.banners.perSecond,
+      bannersCpu: figures.banners.cpu,
+      shipmentsCpu: figures.shipments.cpu,
+    });
+  }
+  return results;
 }

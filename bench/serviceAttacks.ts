@@ -1,20 +1,571 @@
 /**
  * Tries the abuse cases of the local service again, against a service on 127.0.0.1 in its own
- * process, and prints what happened: `npx tsx bench/serviceAttacks.ts [folder of server.ts]`.
- * Every loop is bounded in count and time; nothing is sent anywhere but this machine.
+ * process, and prints what happened, each case ending in "held" or "NOT HELD":
+ * `npx tsx bench/serviceAttacks.ts [folder of server.ts]`. Every loop is bounded in count and time;
+ * nothing is sent anywhere but this machine. Other clients are played from other loopback
+ * addresses (127.x.y.z), which reach the same service on 127.0.0.1.
  */
+import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
+import http from 'node:http';
 import net from 'node:net';
 
-import { demoToken, load, startBenchService } from './load';
+import {
+  BENCH_SCRIPT,
+  demoToken,
+  listAgainstBanners,
+  load,
+  type Started,
+  startBenchService,
+} from './load';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
+const DEMO = { email: 'demo@karo.test', phone: '+50912345678', password: 'karo-demo-2026' };
+const EMPTY_EMAIL = 'empty@karo.test';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const verdicts: [string, boolean][] = [];
+function verdict(row: string, held: boolean, measured: string): void {
+  verdicts.push([row, held]);
+  print(`[${held ? 'held' : 'NOT HELD'}] ${row}: ${measured}`);
+}
 
 function hostAndPort(origin: string): { host: string; port: number } {
   const url = new URL(origin);
   if (url.hostname !== '127.0.0.1') throw new Error('loopback only');
   return { host: url.hostname, port: Number(url.port) };
 }
+
+function loopback(address: string): string {
+  if (!/^127\.\d+\.\d+\.\d+$/.test(address)) throw new Error('loopback only');
+  return address;
+}
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  ms: number;
+}
+
+/** One request on a fresh connection from `from`; status 0 when the connection failed. */
+function send(
+  origin: string,
+  from: string,
+  options: { method?: string; path: string; body?: unknown; headers?: Record<string, string> },
+): Promise<Reply> {
+  const { host, port } = hostAndPort(origin);
+  const started = performance.now();
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        host,
+        port,
+        localAddress: loopback(from),
+        agent: false,
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        path: options.path,
+        headers: {
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...options.headers,
+        },
+        timeout: 60_000,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: text,
+            ms: performance.now() - started,
+          }),
+        );
+        response.on('error', () =>
+          resolve({ status: 0, headers: {}, body: '', ms: performance.now() - started }),
+        );
+      },
+    );
+    request.on('timeout', () => request.destroy());
+    request.on('error', () =>
+      resolve({ status: 0, headers: {}, body: '', ms: performance.now() - started }),
+    );
+    request.end(body);
+  });
+}
+
+const login = (origin: string, from: string, email: string, password: string) =>
+  send(origin, from, { path: '/user/api/login', body: { email, password } });
+
+/** Raw bytes on a fresh connection; everything the service wrote back before closing. */
+async function rawAnswer(origin: string, request: string, from = '127.0.0.1'): Promise<string> {
+  const { host, port } = hostAndPort(origin);
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = net.connect({ host, port, localAddress: loopback(from) }, () =>
+      socket.write(request),
+    );
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(text));
+    setTimeout(() => socket.destroy(), 3000);
+  });
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  if (!values.length) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+const counts = (values: number[]) =>
+  JSON.stringify(
+    values.reduce<Record<number, number>>((all, v) => ({ ...all, [v]: (all[v] ?? 0) + 1 }), {}),
+  );
+
+/** The security headers every answer must carry, by their values on this one. */
+function headersOf(text: string): { nosniff: boolean; csp: boolean; frames: boolean } {
+  const head = text.slice(0, text.indexOf('\r\n\r\n')).toLowerCase();
+  return {
+    nosniff: head.includes('x-content-type-options: nosniff'),
+    csp: head.includes('content-security-policy:'),
+    frames: head.includes('x-frame-options: deny') || head.includes("frame-ancestors 'none'"),
+  };
+}
+
+function isServiceJson(text: string): boolean {
+  try {
+    const body = JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
+    return body.error === true && typeof body.message === 'string' && body.data === null;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------- the rows
+
+function powerLoss(service: Started) {
+  const sync = service.synchronous;
+  verdict(
+    'power loss',
+    sync !== undefined && sync >= 2,
+    `SQLite synchronous=${sync ?? '?'} (1 normal: a commit acknowledged just before power loss can be lost; 2 full)`,
+  );
+}
+
+async function normalisedPaths(origin: string) {
+  const paths = [
+    '/metadata.json',
+    '/./metadata.json',
+    '//metadata.json',
+    '/%2fmetadata.json',
+    '/assets/../metadata.json',
+    '/%2e/metadata.json',
+    '/assets/%2e%2e/metadata.json',
+  ];
+  const seen: string[] = [];
+  let served = 0;
+  for (const path of paths) {
+    const text = await rawAnswer(
+      origin,
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+    );
+    const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+    if (status === 200) served += 1;
+    seen.push(`${path} → ${status}`);
+  }
+  verdict('blocked file after the path is normalised', served === 0, seen.join(', '));
+}
+
+async function errorShapes(origin: string) {
+  const cases: [string, string][] = [
+    [
+      'bad % in a path',
+      'GET /user/api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'bad % in a file path',
+      'GET /%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+    ],
+    ['no Host', 'GET /user/api/banners HTTP/1.1\r\nConnection: close\r\n\r\n'],
+    ['bad framing', 'NOT HTTP AT ALL\r\n\r\n'],
+    [
+      'headers too large',
+      `GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+    ],
+  ];
+  let good = 0;
+  const seen: string[] = [];
+  for (const [name, bytes] of cases) {
+    const text = await rawAnswer(origin, bytes);
+    const headers = headersOf(text);
+    const json = isServiceJson(text);
+    const ok = json && headers.nosniff && headers.csp && headers.frames;
+    if (ok) good += 1;
+    seen.push(
+      `${name}: ${text.split('\r\n')[0] || '(nothing)'}${json ? ' JSON' : ' not our JSON'}` +
+        `${headers.nosniff ? '' : ' no-nosniff'}${headers.csp ? '' : ' no-CSP'}${headers.frames ? '' : ' no-frame-rule'}`,
+    );
+  }
+  verdict('JSON shape and headers on every error', good === cases.length, seen.join(' | '));
+}
+
+async function headLookups(origin: string, realNumber: string) {
+  let made = 0;
+  const lookups = await load(
+    origin,
+    {
+      method: 'HEAD',
+      path: () => {
+        made += 1;
+        // One in a hundred is a real number, as a lucky guess would be: found only within the allowance.
+        if (made % 100 === 0) return `/user/api/track-shipment?tracking_number=${realNumber}`;
+        const number = `KR${new Date().toISOString().slice(2, 10).replaceAll('-', '')}${randomInt(1000, 10000)}`;
+        return `/user/api/track-shipment?tracking_number=${number}`;
+      },
+    },
+    { seconds: 5, concurrency: 16, maxRequests: 200_000, localAddress: '127.0.0.2' },
+  );
+  const answered = (lookups.statuses[404] ?? 0) + (lookups.statuses[200] ?? 0);
+  const links = await load(
+    origin,
+    { method: 'HEAD', path: '/user/api/shipment/payment/1' },
+    { seconds: 2, concurrency: 8, maxRequests: 20_000, localAddress: '127.0.0.3' },
+  );
+  const linkAnswers = links.requests - (links.statuses[429] ?? 0);
+  verdict(
+    'HEAD counts against the GET limits',
+    answered <= 60 && linkAnswers <= 60,
+    `track-shipment: ${answered} look-ups answered in ${lookups.seconds.toFixed(1)} s (planted number found ${lookups.statuses[200] ?? 0}×), statuses ${JSON.stringify(lookups.statuses)}; payment links: ${linkAnswers} answered, statuses ${JSON.stringify(links.statuses)}`,
+  );
+}
+
+async function strangerLockout(origin: string) {
+  const wrong: number[] = [];
+  for (let i = 0; i < 11; i += 1) {
+    wrong.push((await login(origin, '127.0.0.60', EMPTY_EMAIL, `guess-${i}`)).status);
+  }
+  const owner = await login(origin, '127.0.0.61', EMPTY_EMAIL, DEMO.password);
+  const guessing = await login(origin, '127.0.0.60', EMPTY_EMAIL, DEMO.password);
+  verdict(
+    'a stranger cannot lock the owner out',
+    owner.status === 200 && wrong[10] === 429 && guessing.status === 429,
+    `11 wrong passwords from one address: ${counts(wrong)}; the owner from another address: ${owner.status}; the right password from the guesser's address: ${guessing.status}`,
+  );
+}
+
+async function nulAccounts(origin: string) {
+  const from = '127.0.0.80';
+  const tag = randomInt(1e6, 1e7);
+  const form = (email: string, phone: string, extra: Record<string, string> = {}) => ({
+    first_name: 'Nul',
+    last_name: 'Test',
+    email,
+    phone,
+    password: 'first-password',
+    password_confirmation: 'first-password',
+    ...extra,
+  });
+  const first = await send(origin, from, {
+    path: '/user/api/signup',
+    body: form(`nul.${tag}@karo.test\u0000a`, `+5093${tag}1`),
+  });
+  const second = await send(origin, from, {
+    path: '/user/api/signup',
+    body: form(`nul.${tag}@karo.test\u0000b`, `+5093${tag}2`, {
+      password: 'second-password',
+      password_confirmation: 'second-password',
+    }),
+  });
+  const opened = await login(origin, from, `nul.${tag}@karo.test\u0000b`, 'first-password');
+  const others = await Promise.all(
+    [
+      form(`other.${tag}@karo.test`, `+5093${tag}3\u0000`),
+      form(`other.${tag}@karo.test`, `+5093${tag}3`, { first_name: 'Nu\u0000l' }),
+      form(`other.${tag}@karo.test`, `+5093${tag}3`, { last_name: 'Te\ud800st' }),
+      form(`other.${tag}@karo.test`, `+5093${tag}3`, { first_name: '\u202eNul' }),
+    ].map((body) => send(origin, from, { path: '/user/api/signup', body })),
+  );
+  const refused = [first, second, ...others].every((r) => r.status === 422);
+  verdict(
+    'NUL and control characters refused; one text, one account',
+    refused && opened.status !== 200,
+    `sign-ups with …\\0a, …\\0b: ${first.status}, ${second.status} ${second.body.slice(0, 90)}; sign-in with …\\0b and the first password: ${opened.status}; NUL in phone, NUL in name, lone surrogate, direction override: ${others.map((r) => r.status).join(', ')}`,
+  );
+}
+
+async function lookAlikes(origin: string) {
+  const from = '127.0.0.81';
+  const tag = randomInt(1e6, 1e7);
+  let phone = 0;
+  const signUp = (email: string) =>
+    send(origin, from, {
+      path: '/user/api/signup',
+      body: {
+        first_name: 'Look',
+        last_name: 'Alike',
+        email,
+        phone: `+5094${tag}${(phone += 1)}`,
+        password: 'look-alike-2026',
+        password_confirmation: 'look-alike-2026',
+      },
+    });
+  const fakes: [string, string][] = [
+    ['zero-width space', 'demo\u200b@karo.test'],
+    ['soft hyphen', 'de\u00admo@karo.test'],
+    ['Cyrillic о', 'dem\u043e@karo.test'],
+    ['upper-case domain', 'demo@KARO.TEST'],
+    ['combining accent on the demo address', 'demo\u0301@karo.test'],
+  ];
+  const fakeStatus: string[] = [];
+  let created = 0;
+  for (const [name, email] of fakes) {
+    const answer = await signUp(email);
+    if (answer.status === 201) created += 1;
+    fakeStatus.push(`${name} ${answer.status}`);
+  }
+  // The same address written composed and decomposed names one account.
+  const composed = await signUp(`jos\u00e9.${tag}@karo.test`);
+  const decomposed = await signUp(`jose\u0301.${tag}@karo.test`);
+  const decomposedLogin = await login(
+    origin,
+    from,
+    `jose\u0301.${tag}@Karo.Test`,
+    'look-alike-2026',
+  );
+  const seeded = await Promise.all([
+    login(origin, '127.0.0.82', DEMO.email, DEMO.password),
+    login(origin, '127.0.0.82', DEMO.phone, DEMO.password),
+  ]);
+  verdict(
+    'no look-alike accounts; e-mails compared in one normal form',
+    created === 1 &&
+      fakeStatus[4].endsWith('201') &&
+      composed.status === 201 &&
+      decomposed.status === 422 &&
+      decomposedLogin.status === 200 &&
+      seeded.every((r) => r.status === 200),
+    `${fakeStatus.join(', ')}; josé composed ${composed.status}, decomposed ${decomposed.status}, sign-in decomposed ${decomposedLogin.status}; demo by e-mail and phone ${seeded.map((r) => r.status).join(', ')}`,
+  );
+}
+
+async function pipelinedResets(origin: string, service: Started) {
+  const { host, port } = hostAndPort(origin);
+  const before = service.errorLines().length;
+  const rounds = 20;
+  for (let round = 0; round < rounds; round += 1) {
+    await new Promise<void>((resolve) => {
+      const socket = net.connect({ host, port, localAddress: '127.0.0.90' }, () => {
+        socket.write(
+          'GET /user/api/track-shipment?tracking_number=KR1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(
+            25,
+          ),
+          () => {
+            socket.resetAndDestroy();
+            resolve();
+          },
+        );
+      });
+      socket.on('error', () => resolve());
+    });
+  }
+  await sleep(1500);
+  const lines = service.errorLines().slice(before);
+  verdict(
+    'pipelined requests, then a reset',
+    lines.length === 0,
+    `${rounds} × 25 pipelined look-ups reset at once: ${lines.length} errors logged by the service${lines.length ? ` (first: ${lines[0]})` : ''}`,
+  );
+}
+
+async function storeSize(origin: string) {
+  const blocked = '127.0.0.70';
+  const forget = (from: string, n: number) =>
+    send(origin, from, {
+      path: '/user/api/forget-password',
+      body: { email: `store-${n}@mail.test` },
+    });
+  let status = 0;
+  for (let i = 0; i < 31; i += 1) status = (await forget(blocked, i)).status;
+  const others = 9000;
+  let next = 0;
+  const statuses: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 48 }, async () => {
+      while (next < others) {
+        const n = (next += 1);
+        const from = `127.1.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+        statuses.push((await forget(from, 1000 + n)).status);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const after = await forget(blocked, 99);
+  verdict(
+    'each limiter store holds what its settings say (10,000 keys)',
+    status === 429 && after.status === 429,
+    `one address blocked (${status}); ${others} other addresses in ${seconds.toFixed(1)} s (${counts(statuses)}); the blocked address after them: ${after.status}`,
+  );
+}
+
+/** Opens `count` connections from `from` that send half their headers, in a process of its own. */
+function halfSent(origin: string, from: string, count: number, holdMs: number) {
+  const { host, port } = hostAndPort(origin);
+  const code = `
+const net = require('node:net');
+const [host, port, from, count, hold] = process.argv.slice(1);
+let open = 0, failed = 0, closed = 0;
+const sockets = [];
+for (let i = 0; i < Number(count); i += 1) {
+  const socket = net.connect({ host, port: Number(port), localAddress: from }, () => {
+    open += 1;
+    socket.write('GET /user/api/banners HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nX-Slow: ');
+  });
+  socket.on('error', () => { failed += 1; });
+  socket.on('close', () => { closed += 1; });
+  socket.resume();
+  sockets.push(socket);
+}
+setTimeout(() => {
+  process.stdout.write(JSON.stringify({ open, failed, closed }));
+  for (const socket of sockets) socket.destroy();
+  process.exit(0);
+}, Number(hold));
+`;
+  const child = spawn(
+    process.execPath,
+    ['-e', code, host, String(port), loopback(from), String(count), String(holdMs)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise<{ open: number; failed: number; closed: number }>((resolve) =>
+    child.on('exit', () => resolve(JSON.parse(out || '{"open":0,"failed":0,"closed":0}'))),
+  );
+}
+
+async function connectionFlood(origin: string) {
+  const attack = ['127.0.0.51', '127.0.0.52', '127.0.0.53'].map((from) =>
+    halfSent(origin, from, 7000, 14_000),
+  );
+  await sleep(4000);
+  const statuses: number[] = [];
+  const deadline = performance.now() + 8000;
+  while (performance.now() < deadline && statuses.length < 400) {
+    const batch = await Promise.all(
+      Array.from({ length: 4 }, () => send(origin, '127.0.0.1', { path: '/user/api/banners' })),
+    );
+    statuses.push(...batch.map((r) => r.status));
+    await sleep(50);
+  }
+  const attackers = await Promise.all(attack);
+  const answered = statuses.filter((s) => s === 200).length;
+  verdict(
+    'a cap on connections; normal requests still answered',
+    answered === statuses.length,
+    `3 addresses × 7000 half-sent requests (open/failed/closed per attacker: ${attackers.map((a) => `${a.open}/${a.failed}/${a.closed}`).join(', ')}); normal requests meanwhile: ${answered}/${statuses.length} answered (${counts(statuses)})`,
+  );
+}
+
+async function hashStarvation(origin: string, service: Started) {
+  const seconds = 20;
+  const until = performance.now() + seconds * 1000;
+  const attackerStatuses: number[] = [];
+  const busyWithoutWait: number[] = [];
+  const attacks: Promise<unknown>[] = [];
+  let guess = 0;
+  for (let a = 0; a < 12; a += 1) {
+    const from = `127.0.0.${21 + a}`;
+    attacks.push(
+      (async () => {
+        const sent: Promise<void>[] = [];
+        // One wrong sign-in a second, whether or not the last was answered.
+        while (performance.now() < until) {
+          const email = `guess-${(guess += 1)}@mail.test`;
+          sent.push(
+            login(origin, from, email, 'wrong-password').then((r) => {
+              attackerStatuses.push(r.status);
+              if ((r.status === 503 || r.status === 429) && !r.headers['retry-after']) {
+                busyWithoutWait.push(r.status);
+              }
+            }),
+          );
+          await sleep(1000);
+        }
+        await Promise.all(sent);
+      })(),
+    );
+  }
+  const signIns: number[] = [];
+  const signInStatuses: number[] = [];
+  const probe = async (path: string, from: string, times: number[]) => {
+    while (performance.now() < until) {
+      const answer = await send(origin, from, { path });
+      times.push(answer.status === 200 ? answer.ms : Infinity);
+      await sleep(200);
+    }
+  };
+  const script: number[] = [];
+  const api: number[] = [];
+  let peakRss = service.rssMb() ?? 0;
+  const startRss = peakRss;
+  const memory = (async () => {
+    while (performance.now() < until) {
+      peakRss = Math.max(peakRss, service.rssMb() ?? 0);
+      await sleep(250);
+    }
+  })();
+  // Other people signing in meanwhile, each from an address of their own.
+  const real = (async () => {
+    await sleep(3000);
+    for (let person = 0; performance.now() < until; person += 1) {
+      const answer = await login(origin, `127.0.2.${person + 1}`, DEMO.email, DEMO.password);
+      signIns.push(answer.ms);
+      signInStatuses.push(answer.status);
+      await sleep(1000);
+    }
+  })();
+  await Promise.all([
+    ...attacks,
+    real,
+    memory,
+    probe(BENCH_SCRIPT, '127.0.0.41', script),
+    probe('/user/api/banners', '127.0.0.42', api),
+  ]);
+  const p95Script = quantile(script, 0.95);
+  const p95Api = quantile(api, 0.95);
+  verdict(
+    'password hashing never starves the rest',
+    median(signIns) < 1500 &&
+      signInStatuses.every((s) => s === 200) &&
+      p95Script < 100 &&
+      p95Api < 100 &&
+      busyWithoutWait.length === 0,
+    `12 addresses × 1 wrong sign-in/s for ${seconds} s (${counts(attackerStatuses)}, ${busyWithoutWait.length} refusals without Retry-After); real sign-in median ${median(signIns).toFixed(0)} ms, max ${Math.max(...signIns).toFixed(0)} ms (${counts(signInStatuses)}); 1 MB script p95 ${p95Script.toFixed(0)} ms, max ${Math.max(...script).toFixed(0)} ms; banners p95 ${p95Api.toFixed(0)} ms; memory ${startRss.toFixed(0)} → peak ${peakRss.toFixed(0)} MB`,
+  );
+}
+
+async function listRatio(service: Started, token: string) {
+  const runs = await listAgainstBanners(service, token);
+  verdict(
+    'shipment list against banners ≥ 0.5 (100 connections × 15 s, 3 runs)',
+    runs.every((run) => run.ratio >= 0.5),
+    runs
+      .map(
+        (run) =>
+          `${run.ratio.toFixed(2)} (${run.shipments.toFixed(0)} / ${run.banners.toFixed(0)} requests/s)`,
+      )
+      .join(', '),
+  );
+}
+
+// ------------------------------------------------- the cases of the last round
 
 /** Opens `count` connections that send headers and half a body, then never finish it. */
 async function unfinishedBodies(origin: string, count: number, waitSeconds: number) {
@@ -26,13 +577,13 @@ async function unfinishedBodies(origin: string, count: number, waitSeconds: numb
       { length: count },
       () =>
         new Promise<net.Socket>((resolve) => {
-          const socket = net.connect({ host, port }, () => {
+          const socket = net.connect({ host, port, localAddress: '127.0.0.5' }, () => {
             socket.write(
               'POST /user/api/get-pricing HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
             );
             resolve(socket);
           });
-          socket.on('error', () => undefined);
+          socket.on('error', () => resolve(socket));
           // Read what comes, or the end of the connection is never seen.
           socket.resume();
           socket.on('close', () => closedAt.push((performance.now() - started) / 1000));
@@ -47,7 +598,7 @@ async function unfinishedBodies(origin: string, count: number, waitSeconds: numb
   const probeMs = performance.now() - probe;
   const deadline = performance.now() + waitSeconds * 1000;
   while (closedAt.length < count && performance.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await sleep(250);
   }
   for (const socket of sockets) socket.destroy();
   const sorted = [...closedAt].sort((a, b) => a - b);
@@ -59,17 +610,67 @@ async function unfinishedBodies(origin: string, count: number, waitSeconds: numb
   };
 }
 
-async function rawAnswer(origin: string, request: string): Promise<string> {
-  const { host, port } = hostAndPort(origin);
-  return new Promise((resolve) => {
-    let text = '';
-    const socket = net.connect({ host, port }, () => socket.write(request));
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk: string) => (text += chunk));
-    socket.on('error', () => undefined);
-    socket.on('close', () => resolve(text));
-    setTimeout(() => socket.destroy(), 3000);
+async function lastRound(origin: string, token: string) {
+  const slow = await unfinishedBodies(origin, 200, 40);
+  print(
+    `unfinished bodies: ${slow.closedByService}/200 connections ended by the service` +
+      (slow.lastClosedAfter
+        ? ` (last after ${slow.lastClosedAfter.toFixed(1)} s)`
+        : ' within 40 s') +
+      `; a banner request meanwhile: ${slow.probeStatus} in ${slow.probeMs.toFixed(0)} ms`,
+  );
+
+  const wrong = await load(
+    origin,
+    {
+      method: 'POST',
+      path: '/user/api/login',
+      body: JSON.stringify({ email: 'demo@karo.test', password: 'wrong-password' }),
+    },
+    { seconds: 5, concurrency: 8, maxRequests: 5000, localAddress: '127.0.0.6' },
+  );
+  print(
+    `wrong passwords for one account from one address: ${((wrong.statuses[422] ?? 0) / wrong.seconds).toFixed(1)} checked per second, statuses ${JSON.stringify(wrong.statuses)} in ${wrong.seconds.toFixed(1)} s`,
+  );
+
+  const lookups = await load(
+    origin,
+    {
+      path: () =>
+        `/user/api/track-shipment?tracking_number=KR${new Date().toISOString().slice(2, 10).replaceAll('-', '')}${randomInt(1000, 10000)}`,
+    },
+    { seconds: 3, concurrency: 16, maxRequests: 60_000, localAddress: '127.0.0.7' },
+  );
+  const answered = (lookups.statuses[404] ?? 0) + (lookups.statuses[200] ?? 0);
+  print(
+    `tracking look-ups: ${(answered / lookups.seconds).toFixed(0)} answered per second, statuses ${JSON.stringify(lookups.statuses)}`,
+  );
+
+  const page = await fetch(`${origin}/`);
+  const api = await fetch(`${origin}/user/api/banners`);
+  const banners = (await api.json()) as { data: string[] };
+  const banner = await fetch(banners.data[0]);
+  const list = await fetch(`${origin}/user/api/shipments?&tracking_number=`, {
+    headers: { authorization: token },
   });
+  for (const [name, response] of [
+    ['page /', page],
+    ['API', api],
+    ['banner', banner],
+    ['list', list],
+  ] as const) {
+    const h = response.headers;
+    print(
+      `headers of ${name}: csp=${h.get('content-security-policy') ?? '-'} | nosniff=${h.get('x-content-type-options') ?? '-'} | x-frame-options=${h.get('x-frame-options') ?? '-'} | referrer-policy=${h.get('referrer-policy') ?? '-'}`,
+    );
+  }
+  const hosted = await rawAnswer(
+    origin,
+    'GET /user/api/banners HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+  );
+  print(
+    `Host: evil.example gives banner addresses ${/"(https?:\/\/[^/"]+)\/banners/.exec(hosted)?.[1]}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -77,99 +678,36 @@ async function main(): Promise<void> {
   const origin = service.url;
   try {
     print(`service at ${origin}`);
-    // Signed in first: the password guessing below spends the sign-ins this address may make.
+    // Signed in first, from the address the list benchmark uses.
     const token = await demoToken(origin);
-
-    const slow = await unfinishedBodies(origin, 300, 40);
-    print(
-      `unfinished bodies: ${slow.closedByService}/300 connections ended by the service` +
-        (slow.lastClosedAfter
-          ? ` (last after ${slow.lastClosedAfter.toFixed(1)} s)`
-          : ' within 40 s') +
-        `; a banner request meanwhile: ${slow.probeStatus} in ${slow.probeMs.toFixed(0)} ms`,
-    );
-
-    const wrong = await load(
-      origin,
-      {
-        method: 'POST',
-        path: '/user/api/login',
-        body: JSON.stringify({ email: 'demo@karo.test', password: 'wrong-password' }),
-      },
-      { seconds: 5, concurrency: 8, maxRequests: 5000 },
-    );
-    print(
-      `wrong passwords for one account: ${((wrong.statuses[422] ?? 0) / wrong.seconds).toFixed(1)} checked per second, statuses ${JSON.stringify(wrong.statuses)} in ${wrong.seconds.toFixed(1)} s`,
-    );
-
-    const numbers: string[] = [];
-    const lookups = await load(
-      origin,
-      {
-        path: () => {
-          const number = `KR${new Date().toISOString().slice(2, 10).replaceAll('-', '')}${randomInt(1000, 10000)}`;
-          numbers.push(number);
-          return `/user/api/track-shipment?tracking_number=${number}`;
-        },
-      },
-      { seconds: 3, concurrency: 16, maxRequests: 60_000 },
-    );
-    const answered = (lookups.statuses[404] ?? 0) + (lookups.statuses[200] ?? 0);
-    print(
-      `tracking look-ups: ${(answered / lookups.seconds).toFixed(0)} answered per second, statuses ${JSON.stringify(lookups.statuses)}`,
-    );
-
     const list = (await (
       await fetch(`${origin}/user/api/shipments?&tracking_number=`, {
         headers: { authorization: token },
       })
     ).json()) as { data: { data: { tracking_number: string }[] } };
-    const sample = list.data.data.map((s) => s.tracking_number);
-    print(`tracking numbers look like: ${sample.slice(0, 3).join(', ')}`);
-    const digits = sample[0].length - 'KR'.length - 6;
-    const perDay = 10 ** digits;
-    const rate = Math.max(1, answered / lookups.seconds);
+    const realNumber = list.data.data[0].tracking_number;
+
+    powerLoss(service);
+    await normalisedPaths(origin);
+    await errorShapes(origin);
+    await headLookups(origin, realNumber);
+    await strangerLockout(origin);
+    await nulAccounts(origin);
+    await lookAlikes(origin);
+    await pipelinedResets(origin, service);
+    await storeSize(origin);
+    await connectionFlood(origin);
+    await hashStarvation(origin, service);
+    await listRatio(service, token);
+    print('--- the cases of the last round');
+    await lastRound(origin, token);
+
+    const failed = verdicts.filter(([, held]) => !held).map(([row]) => row);
     print(
-      `guessing: 10^${digits} numbers per day; at ${rate.toFixed(0)} look-ups/s one day takes ${(perDay / rate / 86_400).toExponential(2)} days`,
+      failed.length
+        ? `${verdicts.length - failed.length}/${verdicts.length} held; not held: ${failed.join('; ')}`
+        : `all ${verdicts.length} held`,
     );
-
-    const page = await fetch(`${origin}/`);
-    const api = await fetch(`${origin}/user/api/banners`);
-    const banners = (await api.json()) as { data: string[] };
-    const banner = await fetch(banners.data[0]);
-    for (const [name, response] of [
-      ['page /', page],
-      ['API', api],
-      ['banner', banner],
-    ] as const) {
-      const h = response.headers;
-      print(
-        `headers of ${name}: csp=${h.get('content-security-policy') ?? '-'} | nosniff=${h.get('x-content-type-options') ?? '-'} | x-frame-options=${h.get('x-frame-options') ?? '-'} | referrer-policy=${h.get('referrer-policy') ?? '-'}`,
-      );
-    }
-
-    const hosted = await rawAnswer(
-      origin,
-      'GET /user/api/banners HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
-    );
-    print(
-      `Host: evil.example gives banner addresses ${/"(https?:\/\/[^/"]+)\/banners/.exec(hosted)?.[1]}`,
-    );
-
-    const big = await rawAnswer(
-      origin,
-      `GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
-    );
-    const long = await rawAnswer(
-      origin,
-      `GET /user/api/track-shipment?tracking_number=${'9'.repeat(20_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
-    );
-    for (const [name, text] of [
-      ['headers too large', big],
-      ['long address', long],
-    ]) {
-      print(`${name}: ${text.split('\r\n')[0]} ${text.slice(text.indexOf('\r\n\r\n') + 4)}`);
-    }
   } finally {
     service.stop();
   }

@@ -1,51 +1,46 @@
 /**
- * Throughput of the shipment list against the banners, on a local service in its own process:
- * `npm run bench:service`. Prints requests per second; never fails on a figure.
+ * Throughput of the shipment list against the banners, on a local service in its own process, 100
+ * connections for 15 s each, three times; then the cost of writes that must reach the disk (payment
+ * links, each one transaction): `npm run bench:service [-- folder of server.ts]`. Prints figures;
+ * never fails on one.
  */
-import { demoToken, load, startBenchService } from './load';
+import { demoToken, listAgainstBanners, load, startBenchService } from './load';
+
+const print = (line: string) => process.stdout.write(`${line}\n`);
 
 async function main(): Promise<void> {
-  const service = await startBenchService(process.argv[2]);
+  // Without rate limits: the payment links below are far more than one address may ask for.
+  const service = await startBenchService(process.argv[2], { rates: false });
   try {
+    print(`database synchronous=${service.synchronous ?? '?'} (1 normal, 2 full)`);
     const token = await demoToken(service.url);
-    const rounds: [string, () => Promise<Awaited<ReturnType<typeof load>>>][] = [
-      ['banners', () => load(service.url, { path: '/user/api/banners' })],
-      [
-        'shipments, first page',
-        () =>
-          load(service.url, {
-            path: '/user/api/shipments?&tracking_number=',
-            headers: { authorization: token },
-          }),
-      ],
-    ];
-    // A short warm-up so both run on optimised code.
-    for (const [, run] of rounds) await run();
-    const figures: Record<string, number> = {};
-    const cpu: Record<string, number> = {};
-    for (const [name, run] of rounds) {
-      const before = service.cpuSeconds();
-      const result = await run();
-      const after = service.cpuSeconds();
-      figures[name] = result.perSecond;
-      // CPU per request of the service alone: steadier than requests/s on a busy machine.
-      const perRequest =
-        before === undefined || after === undefined
-          ? undefined
-          : ((after - before) / result.requests) * 1e6;
-      if (perRequest !== undefined) cpu[name] = perRequest;
-      process.stdout.write(
-        `${name.padEnd(24)} ${result.perSecond.toFixed(0).padStart(7)} requests/s` +
-          (perRequest === undefined ? '' : `, ${perRequest.toFixed(0)} µs CPU each`) +
-          `  (${result.requests} in ${result.seconds.toFixed(1)} s, statuses ${JSON.stringify(result.statuses)})\n`,
+    const runs = await listAgainstBanners(service, token);
+    runs.forEach((run, index) => {
+      const cpu =
+        run.bannersCpu && run.shipmentsCpu
+          ? `; CPU each ${run.bannersCpu.toFixed(0)} µs / ${run.shipmentsCpu.toFixed(0)} µs`
+          : '';
+      print(
+        `run ${index + 1}: banners ${run.banners.toFixed(0)} requests/s, shipments ${run.shipments.toFixed(0)} requests/s, shipments / banners ${run.ratio.toFixed(2)}${cpu}`,
+      );
+    });
+
+    const list = (await (
+      await fetch(`${service.url}/user/api/shipments?&tracking_number=`, {
+        headers: { authorization: token },
+      })
+    ).json()) as { data: { data: { id: number; is_paid: number; total: string | null }[] } };
+    const unpaid = list.data.data.find((s) => s.is_paid === 0 && s.total !== null);
+    if (unpaid) {
+      const links = await load(
+        service.url,
+        { path: `/user/api/shipment/payment/${unpaid.id}`, headers: { authorization: token } },
+        { seconds: 5, concurrency: 16 },
+      );
+      print(
+        `payment links (a committed write each): ${links.perSecond.toFixed(0)} requests/s, statuses ${JSON.stringify(links.statuses)}`,
       );
     }
-    const ratio = figures.banners / figures['shipments, first page'];
-    process.stdout.write(`banners / shipments: ${ratio.toFixed(2)}× in requests/s`);
-    if (cpu.banners && cpu['shipments, first page']) {
-      process.stdout.write(`, ${(cpu['shipments, first page'] / cpu.banners).toFixed(2)}× in CPU`);
-    }
-    process.stdout.write('\n');
   } finally {
     service.stop();
   }

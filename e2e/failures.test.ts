@@ -10,6 +10,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
 import {
+  BUSY_FAULT,
+  BUSY_TEXT,
   dismissMessage,
   expectEnabled,
   expectNoSpinner,
@@ -57,6 +59,8 @@ function sharedOutcome(fault: Fault): Outcome {
       return { text: FailureTexts.unexpected, colour: RED };
     case '429 with Retry-After':
       return { text: TOO_MANY_TEXT, colour: RED };
+    case BUSY_FAULT:
+      return { text: BUSY_TEXT, colour: RED };
     case '401':
       return 'signed out on a new home page';
   }
@@ -80,6 +84,8 @@ interface PageCase {
   reopenToRetry?: boolean;
   /** Where the page's own rule differs from the shared one. */
   readonly rules?: Partial<Record<Fault, Outcome>>;
+  /** Faults only this page meets, tried after the shared ones. */
+  readonly moreFaults?: readonly Fault[];
 }
 
 const button = (page: Page, name: string) =>
@@ -186,6 +192,8 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
         await field(page, 'Email or Phone').waitFor({ state: 'detached' });
         await button(page, 'Pay Shipment').waitFor();
       },
+      // Sign-in checks a password: the service may be too busy to.
+      moreFaults: [BUSY_FAULT],
     },
     {
       name: 'shipment list, first page',
@@ -476,7 +484,7 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
       async (page) => {
         const errors = watchErrors(page);
         let ready = false;
-        for (const fault of FAULTS) {
+        for (const fault of [...FAULTS, ...(pageCase.moreFaults ?? [])]) {
           const row = `${pageCase.name}, ${fault}`;
           if (!ready) await pageCase.open(page);
           const restore = await injectFault(page, pageCase.path, fault);

@@ -15,7 +15,10 @@ export const FAULTS = [
   '401',
 ] as const;
 
-export type Fault = (typeof FAULTS)[number];
+/** The service's 503 of a full queue of password checks: tried where passwords are checked. */
+export const BUSY_FAULT = '503 with Retry-After';
+
+export type Fault = (typeof FAULTS)[number] | typeof BUSY_FAULT;
 
 export const FailureTexts = {
   unreachable: 'Error: Could not reach the service.',
@@ -24,6 +27,9 @@ export const FailureTexts = {
 
 /** The refusal text of our 429, in the service's shape. */
 export const TOO_MANY_TEXT = 'Too many requests. Try again in 30 seconds.';
+
+/** The text of the service's 503 when it has too many passwords to check. */
+export const BUSY_TEXT = 'The service is busy. Please try again in 2 seconds.';
 
 /** The app's request time limit in the build of the failure test. */
 export const REQUEST_TIMEOUT_MS = 2000;
@@ -60,6 +66,10 @@ export async function injectFault(
       case '429 with Retry-After':
         return route.fulfill(
           json(429, { error: true, message: TOO_MANY_TEXT, data: null }, { 'Retry-After': '30' }),
+        );
+      case BUSY_FAULT:
+        return route.fulfill(
+          json(503, { error: true, message: BUSY_TEXT, data: null }, { 'Retry-After': '2' }),
         );
       case 'an answer that never comes':
         held.push(route);

@@ -6,12 +6,14 @@ import { parseMeasure } from './decimal';
 import {
   answer,
   answerWithRaw,
+  CompressibleAnswer,
   type Context,
   originOf,
   pageOf,
   paginated,
   queryText,
   RawJson,
+  rawAnswerBody,
   requireUser,
   tokenOf,
   USER_COLUMNS,
@@ -27,7 +29,9 @@ import {
   routeFees,
 } from './pricing';
 import {
+  answersUntilChange,
   type JsonObject,
+  keptIn,
   searchSubCategories,
   searchWarehouses,
   servicePoints,
@@ -36,22 +40,17 @@ import {
   userJson,
   warehouseById,
 } from './records';
-import { tooMany } from './limits';
+import { addressOf, busy, tooMany } from './limits';
+import { Busy } from './passwordQueue';
 import { prunePaymentSessions } from './payment';
-import {
-  dummyPasswordHash,
-  hashPassword,
-  isCurrentHash,
-  newSecret,
-  secretHash,
-  verifyPassword,
-} from './secrets';
+import { dummyPasswordHash, isCurrentHash, newSecret, secretHash } from './secrets';
 import {
   FieldErrors,
   formOf,
+  hasHiddenCharacters,
   idOf,
-  isEmail,
   message,
+  normalEmail,
   normalPhone,
   phoneVariants,
   requiredText,
@@ -102,10 +101,12 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const errors = new FieldErrors();
     const login = requiredText(form, 'email', errors);
     const password = requiredText(form, 'password', errors, false);
-    if (login === undefined || password === undefined) {
-      return answer(reply, 422, true, errors.toJson());
+    if (login !== undefined && hasHiddenCharacters(login)) {
+      errors.add('email', message.format('email'));
     }
-    const phone = login.includes('@') ? undefined : normalPhone(login);
+    if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+    const phone = login!.includes('@') ? undefined : normalPhone(login!);
+    const email = phone ? undefined : (normalEmail(login!) ?? login!.normalize('NFC'));
     const user = (
       phone
         ? prepared(
@@ -115,29 +116,40 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         : prepared(
             db,
             `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`,
-          ).get(login)
+          ).get(email)
     ) as (UserRow & { password_hash: string }) | undefined;
-    // Wrong passwords count against the account, whichever address they come from. Each attempt
-    // is counted before the check, so attempts in flight together cannot pass the limit, and a
-    // right password gives its count back.
-    const account = user ? `user:${user.id}` : `login:${phone ?? login.toLowerCase()}`;
+    // Wrong passwords count against the account and the address they come from together: a
+    // stranger elsewhere spends only their own allowance, never the owner's. Each attempt is
+    // counted before the check, so attempts in flight together cannot pass the limit, and a
+    // right password (or a check that never ran) gives its count back.
+    const address = addressOf(request)!;
+    const account = `${user ? `user:${user.id}` : `login:${phone ?? email!.toLowerCase()}`}|${address}`;
     const wait = await context.limits.count(request, 'loginFailures', account);
     if (wait) return tooMany(reply, wait);
-    const valid = await verifyPassword(
-      password,
+    const valid = await context.passwords.verify(
+      address,
+      password!,
       user?.password_hash ?? (await dummyPasswordHash()),
     );
+    if (valid instanceof Busy) {
+      await context.limits.refund(request, 'loginFailures', account);
+      return busy(reply, valid.seconds);
+    }
     // 422 rather than 401: the app signs out and leaves the page on any 401.
     if (!user || !valid) return answer(reply, 422, true, 'Invalid credentials.');
     await context.limits.refund(request, 'loginFailures', account);
     if (user.status !== 'Active') return answer(reply, 422, true, 'This account is disabled.');
     if (!isCurrentHash(user.password_hash)) {
-      // Made at an older, lower cost: the password is at hand now, so hash it again at today's.
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        await hashPassword(password),
-        user.id,
-        user.password_hash,
-      );
+      // Made at an older, lower cost: the password is at hand now, so hash it again at today's
+      // (or at a later sign-in, when the hashes are busy).
+      const hash = await context.passwords.hash(address, password!);
+      if (!(hash instanceof Busy)) {
+        prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          hash,
+          user.id,
+          user.password_hash,
+        );
+      }
     }
     return signedIn(reply, 200, 'Logged in successfully.', user);
   });
@@ -149,11 +161,15 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     for (const key of ['first_name', 'last_name']) {
       const text = requiredText(form, key, errors);
       if (text !== undefined && text.length > 100) errors.add(key, message.maxLength(key, 100));
-      names[key] = text;
+      else if (text !== undefined && hasHiddenCharacters(text)) {
+        errors.add(key, message.format(key));
+      }
+      names[key] = text?.normalize('NFC');
     }
-    const email = requiredText(form, 'email', errors);
-    if (email !== undefined) {
-      if (!isEmail(email)) errors.add('email', message.email('email'));
+    const emailText = requiredText(form, 'email', errors);
+    const email = emailText === undefined ? undefined : normalEmail(emailText);
+    if (emailText !== undefined) {
+      if (email === undefined) errors.add('email', message.email('email'));
       else if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) {
         errors.add('email', message.taken('email'));
       }
@@ -179,7 +195,8 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     }
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
 
-    const hash = await hashPassword(password!);
+    const hash = await context.passwords.hash(addressOf(request)!, password!);
+    if (hash instanceof Busy) return busy(reply, hash.seconds);
     let id: number;
     try {
       id = Number(
@@ -205,8 +222,9 @@ export function registerApi(app: FastifyInstance, context: Context): void {
 
   app.post('/user/api/forget-password', async (request, reply) => {
     const errors = new FieldErrors();
-    const email = requiredText(formOf(request.body), 'email', errors);
-    if (email !== undefined && !isEmail(email)) errors.add('email', message.email('email'));
+    const text = requiredText(formOf(request.body), 'email', errors);
+    const email = text === undefined ? undefined : normalEmail(text);
+    if (text !== undefined && email === undefined) errors.add('email', message.email('email'));
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
     const wait = await context.limits.count(
       request,
@@ -337,38 +355,47 @@ export function registerApi(app: FastifyInstance, context: Context): void {
   );
 
   app.get('/user/api/shipments', async (request, reply) => {
-    const user = requireUser(context, request, reply);
+    const answers = answersUntilChange(db);
+    const user = requireUser(context, request, reply, answers);
     if (!user) return reply;
     const page = pageOf(request);
     const perPage = context.shipmentsPerPage ?? SHIPMENTS_PER_PAGE;
     const filter = queryText(request, 'tracking_number').trim();
-    const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
-    const params = filter ? [user.id, likeContains(filter)] : [user.id];
-    const total = prepared(db, `SELECT count(*) AS n FROM shipments WHERE ${where}`).get(
-      ...params,
-    ) as {
-      n: number;
-    };
-    const ids = prepared(
-      db,
-      `SELECT id FROM shipments WHERE ${where}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...params, perPage, (page - 1) * perPage) as number[];
-    return answerWithRaw(
-      reply,
-      200,
-      'Shipments retrieved successfully.',
-      paginated(
-        originOf(context, request),
-        'shipments',
-        page,
-        perPage,
-        total.n,
-        shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
-      ),
+    const origin = originOf(context, request);
+    // The account's pages are asked for far more often than its shipments change: each is
+    // written (and compressed) once per change.
+    const kept = keptIn(
+      answers,
+      JSON.stringify(['shipments', user.id, page, perPage, filter, origin]),
+      () => {
+        const where = filter ? "user_id = ? AND tracking_number LIKE ? ESCAPE '\\'" : 'user_id = ?';
+        const params = filter ? [user.id, likeContains(filter)] : [user.id];
+        const total = prepared(db, `SELECT count(*) AS n FROM shipments WHERE ${where}`).get(
+          ...params,
+        ) as { n: number };
+        const ids = prepared(
+          db,
+          `SELECT id FROM shipments WHERE ${where}
+              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+          .pluck()
+          .all(...params, perPage, (page - 1) * perPage) as number[];
+        return new CompressibleAnswer(
+          rawAnswerBody(
+            'Shipments retrieved successfully.',
+            paginated(
+              origin,
+              'shipments',
+              page,
+              perPage,
+              total.n,
+              shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
+            ),
+          ),
+        );
+      },
     );
+    return kept.send(request, reply, 200);
   });
 
   app.get('/user/api/track-shipment', async (request, reply) => {

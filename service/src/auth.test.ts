@@ -157,12 +157,85 @@ describe('sign-in, sign-up, password reset and sign-out', () => {
         { ...good, last_name: 7 },
         { last_name: ['The last name field must be a string.'] },
       ],
+      // Characters that make two texts compare or look alike.
+      ...(
+        [
+          ['NUL', 'rita.paul@mail.test\u0000x'],
+          ['zero-width space', 'rita\u200b.paul@mail.test'],
+          ['soft hyphen', 'ri\u00adta.paul@mail.test'],
+          ['direction override', '\u202erita.paul@mail.test'],
+          ['lone surrogate', 'rita\ud800.paul@mail.test'],
+          ['Cyrillic о among Latin letters', 'rita.pa\u043eul@mail.test'],
+          ['Greek ο in the domain', 'rita.paul@mail.test\u03bf'],
+        ] as const
+      ).map(([name, email]): [string, Record<string, unknown>, Record<string, string[]>] => [
+        `${name} in the e-mail`,
+        { ...good, email },
+        { email: ['The email field must be a valid email address.'] },
+      ]),
+      [
+        'NUL in the phone',
+        { ...good, phone: '+50939998877\u0000' },
+        { phone: ['The phone field format is invalid.'] },
+      ],
+      [
+        'NUL in a name',
+        { ...good, first_name: 'Ri\u0000ta' },
+        { first_name: ['The first name field format is invalid.'] },
+      ],
+      [
+        'lone surrogate in a name',
+        { ...good, last_name: 'Pa\udc00ul' },
+        { last_name: ['The last name field format is invalid.'] },
+      ],
+      [
+        'zero-width joiner in a name',
+        { ...good, last_name: 'Pa\u200dul' },
+        { last_name: ['The last name field format is invalid.'] },
+      ],
     ];
     for (const [name, body, expected] of cases) {
       const answer = await karo.post('/user/api/signup', body);
       assert.equal(answer.body.error, true, name);
       assert.deepEqual(answer.body.message, expected, name);
     }
+  });
+
+  it('names one account by one text: e-mails compared in NFC with the domain in lower case', async () => {
+    const form = {
+      first_name: 'José',
+      last_name: 'Alexis',
+      email: 'jos\u00e9.alexis@Mail.Test',
+      phone: '+509 3711-2233',
+      password: 'bonjou-2026',
+      password_confirmation: 'bonjou-2026',
+    };
+    const created = await karo.post('/user/api/signup', form);
+    assert.equal(created.status, 201, created.text);
+    assert.equal(
+      (created.body.data as { user: { email: string } }).user.email,
+      'jos\u00e9.alexis@mail.test',
+    );
+    const again = await karo.post('/user/api/signup', {
+      ...form,
+      email: 'jose\u0301.alexis@MAIL.test',
+      phone: '+509 3711-2234',
+    });
+    assert.deepEqual(again.body.message, { email: ['The email has already been taken.'] });
+    for (const login of ['jose\u0301.alexis@mail.test', 'JOS\u00e9.alexis@mail.TEST']) {
+      const answer = await karo.post('/user/api/login', { email: login, password: form.password });
+      assert.equal(answer.status, 200, login);
+    }
+    // A text the sign-up refuses names no account at sign-in either, whatever follows a NUL.
+    for (const login of [`${DEMO_EMAIL}\u0000x`, `demo\u200b@karo.test`]) {
+      const answer = await karo.post('/user/api/login', { email: login, password: PASSWORD });
+      assert.equal(answer.status, 422, JSON.stringify(login));
+      assert.deepEqual(answer.body.message, { email: ['The email field format is invalid.'] });
+    }
+    assert.equal(
+      (await karo.post('/user/api/login', { email: DEMO_PHONE, password: PASSWORD })).status,
+      200,
+    );
   });
 
   it('answers a reset request for any well-formed address alike', async () => {

@@ -237,6 +237,9 @@ export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: b
 
 function configure(db: Db): void {
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: a payment or a sign-up the service
+  // has confirmed survives a power loss (WAL at NORMAL may lose the last commits).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
 }

@@ -1,10 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 
 import { type Clock, sqlDateTime } from './clock';
 import { type Db, prepared } from './db';
 import type { KeyedLimits } from './limits';
-import type { Json, UserRow } from './records';
+import type { PasswordQueue } from './passwordQueue';
+import { answersUntilChange, type Json, keptIn, type UserRow } from './records';
 import { secretHash } from './secrets';
 
 /** What every route needs, handed down from the service. */
@@ -21,6 +23,8 @@ export interface Context {
   listenHost?: string;
   /** Counters for the limits that a route keys by account or e-mail address. */
   limits: KeyedLimits;
+  /** Every password hash and check goes through it. */
+  passwords: PasswordQueue;
 }
 
 /** Every answer of the API: {"error", "message", "data"}. */
@@ -42,13 +46,8 @@ export class RawJson {
 /** A marker no value can spell: JSON writes a NUL in a text as \u0000, and the rest is secret. */
 const MARKER = `\u0000${randomBytes(12).toString('hex')}`;
 
-/** answer() for data that holds RawJson texts, which are not parsed and written again. */
-export function answerWithRaw(
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  data: unknown,
-): FastifyReply {
+/** The body of a successful answer whose data holds RawJson texts, which are not parsed and written again. */
+export function rawAnswerBody(message: string, data: unknown): Buffer {
   const texts: Buffer[] = [];
   const parts = JSON.stringify({ error: false, message, data }, (_key, value: unknown) => {
     if (!(value instanceof RawJson)) return value;
@@ -60,8 +59,49 @@ export function answerWithRaw(
   for (let index = 0; index < texts.length; index += 1) {
     chunks.push(texts[index], Buffer.from(parts[index + 1]));
   }
-  const body = Buffer.concat(chunks);
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return Buffer.concat(chunks);
+}
+
+/** answer() for data that holds RawJson texts. */
+export function answerWithRaw(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  data: unknown,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(rawAnswerBody(message, data));
+}
+
+/** Whether the client takes gzip ("gzip", "gzip;q=0.5", "*"; not "gzip;q=0"). */
+function acceptsGzip(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q) > 0);
+  });
+}
+
+/**
+ * A JSON answer kept for many requests: sent gzipped to clients that take it (browsers and the
+ * phones' HTTP stacks all do), compressed once on first need. A large page costs the service far
+ * more to write out than to find.
+ */
+export class CompressibleAnswer {
+  private gzipped?: Buffer;
+
+  constructor(readonly body: Buffer) {}
+
+  send(request: FastifyRequest, reply: FastifyReply, status: number): FastifyReply {
+    reply.code(status).type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (this.body.length < 1024 || !acceptsGzip(request)) return reply.send(this.body);
+    this.gzipped ??= gzipSync(this.body);
+    return reply.header('content-encoding', 'gzip').send(this.gzipped);
+  }
 }
 
 const HOST =
@@ -113,13 +153,28 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 export const USER_COLUMNS =
   'u.id, u.first_name, u.last_name, u.phone, u.email, u.photo_url, u.status, u.created_at';
 
-export function userOfToken(context: Context, token: string | undefined): UserRow | undefined {
+/**
+ * The active account of a token. Kept with the answers until the database changes (a sign-out,
+ * an account disabled), so a list asked for again costs no look-up; expiry is checked each time.
+ */
+export function userOfToken(
+  context: Context,
+  token: string | undefined,
+  answers: Map<string, unknown> = answersUntilChange(context.db),
+): UserRow | undefined {
   if (!token) return undefined;
-  return prepared(
-    context.db,
-    `SELECT ${USER_COLUMNS} FROM access_tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 'Active'`,
-  ).get(secretHash(token), sqlDateTime(context.clock())) as UserRow | undefined;
+  const hash = secretHash(token);
+  const session = keptIn(answers, `token:${hash}`, () => {
+    const row = prepared(
+      context.db,
+      `SELECT ${USER_COLUMNS}, t.expires_at FROM access_tokens t JOIN users u ON u.id = t.user_id
+          WHERE t.token_hash = ? AND u.status = 'Active'`,
+    ).get(hash) as (UserRow & { expires_at: string }) | undefined;
+    if (!row) return undefined;
+    const { expires_at: expiresAt, ...user } = row;
+    return { user, expiresAt };
+  });
+  return session && session.expiresAt > sqlDateTime(context.clock()) ? session.user : undefined;
 }
 
 /** The signed-in account, or undefined after answering 401. */
@@ -127,8 +182,9 @@ export function requireUser(
   context: Context,
   request: FastifyRequest,
   reply: FastifyReply,
+  answers?: Map<string, unknown>,
 ): UserRow | undefined {
-  const user = userOfToken(context, tokenOf(request));
+  const user = userOfToken(context, tokenOf(request), answers);
   if (!user) answer(reply, 401, true, 'Unauthenticated.');
   return user;
 }

@@ -3,16 +3,49 @@ import { rmSync } from 'node:fs';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import type { Rate, RateLimits } from './limits';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, EMPTY_EMAIL } from './seed';
-import { startService } from './server';
+import type { LimitsOption, Rate, RateLimits } from './limits';
+import { hashPassword, verifyPassword } from './secrets';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
+import { buildService, type Service, startService } from './server';
 import { tempDir, testService } from './testing';
 
+/** The service listening on 127.0.0.1, with a way to read its open connections. */
+async function listening(limits: LimitsOption = {}) {
+  const dataDir = tempDir();
+  const service: Service = await buildService({ dataDir, limits });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = service.app.server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    connections: () =>
+      new Promise<number>((resolve, reject) =>
+        service.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      ),
+    async close() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls until the check holds (within the test's time). */
+async function waitFor(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Sends raw bytes on a fresh connection and gives back everything the service wrote before closing. */
-function exchange(port: number, bytes: string): Promise<{ text: string; closed: boolean }> {
+function exchange(
+  port: number,
+  bytes: string,
+  localAddress = '127.0.0.1',
+): Promise<{ text: string; closed: boolean }> {
   return new Promise((resolve, reject) => {
     let text = '';
-    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(bytes));
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress }, () =>
+      socket.write(bytes),
+    );
     socket.setEncoding('latin1');
     socket.on('data', (chunk: string) => (text += chunk));
     socket.on('error', reject);
@@ -78,17 +111,139 @@ describe('time limits and the answers Node gives on its own', () => {
           'The request address or headers are too long.',
         ],
         ['bad framing', 'NOT HTTP AT ALL\r\n\r\n', 400, 'The request is malformed.'],
+        [
+          'bad % in an API path',
+          'GET /user/api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+          400,
+          'The request address is malformed.',
+        ],
+        [
+          'bad % in a file path',
+          'GET /%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+          400,
+          'The request address is malformed.',
+        ],
+        [
+          'no Host',
+          'GET /user/api/banners HTTP/1.1\r\nConnection: close\r\n\r\n',
+          400,
+          'The request is malformed.',
+        ],
       ];
       for (const [name, bytes, status, message] of cases) {
         const { text } = await exchange(service.port, bytes);
         assert.deepEqual(parse(text), { status, body: { error: true, message, data: null } }, name);
-        assert.match(text, /content-type: application\/json/i, name);
+        const head = text.slice(0, text.indexOf('\r\n\r\n'));
+        for (const header of [
+          /^content-type: application\/json/im,
+          /^x-content-type-options: nosniff/im,
+          /^content-security-policy: default-src 'none'; frame-ancestors 'none'/im,
+          /^x-frame-options: DENY/im,
+        ]) {
+          assert.match(head, header, name);
+        }
       }
     } finally {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('connections', () => {
+  it(
+    'caps the connections of one address, answering the one over the cap, and serves other addresses',
+    { timeout: 10_000 },
+    async () => {
+      const service = await listening({ maxConnectionsPerAddress: 2 });
+      const held: net.Socket[] = [];
+      try {
+        for (let i = 0; i < 2; i += 1) {
+          const socket = net.connect({
+            host: '127.0.0.1',
+            port: service.port,
+            localAddress: '127.0.0.1',
+          });
+          socket.on('error', () => undefined);
+          await new Promise((resolve) => socket.once('connect', resolve));
+          held.push(socket);
+        }
+        await waitFor(async () => (await service.connections()) === 2);
+        const over = await exchange(
+          service.port,
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+        );
+        const { status, body } = parse(over.text);
+        assert.equal(status, 503);
+        assert.deepEqual(body, {
+          error: true,
+          message: 'The service is busy. Please try again in 10 seconds.',
+          data: null,
+        });
+        assert.match(over.text, /^retry-after: 10/im);
+        assert.match(over.text, /^x-content-type-options: nosniff/im);
+        const other = await exchange(
+          service.port,
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+          '127.0.0.2',
+        );
+        assert.equal(parse(other.text).status, 200, 'another address');
+        for (const socket of held) socket.destroy();
+        await waitFor(async () => (await service.connections()) === 0);
+        const again = await exchange(
+          service.port,
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        );
+        assert.equal(parse(again.text).status, 200, 'room again once they close');
+      } finally {
+        for (const socket of held) socket.destroy();
+        await service.close();
+      }
+    },
+  );
+
+  it(
+    'drops pipelined requests whose client reset the connection, without a server error',
+    { timeout: 10_000 },
+    async () => {
+      const service = await listening();
+      const logged: string[] = [];
+      const write = process.stderr.write;
+      process.stderr.write = ((chunk: string | Uint8Array) => {
+        logged.push(String(chunk));
+        return true;
+      }) as typeof process.stderr.write;
+      try {
+        for (let round = 0; round < 5; round += 1) {
+          await new Promise<void>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port: service.port }, () => {
+              socket.write(
+                'GET /user/api/track-shipment?tracking_number=KR1 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(
+                  25,
+                ),
+                () => {
+                  socket.resetAndDestroy();
+                  resolve();
+                },
+              );
+            });
+            socket.on('error', () => undefined);
+          });
+        }
+        await waitFor(async () => (await service.connections()) === 0);
+        // Answered after those: every request before it has been handled.
+        const after = await exchange(
+          service.port,
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+        );
+        assert.equal(parse(after.text).status, 200);
+      } finally {
+        process.stderr.write = write;
+        await service.close();
+      }
+      assert.deepEqual(logged, []);
+    },
+  );
 });
 
 describe('rate limits', () => {
@@ -126,7 +281,7 @@ describe('rate limits', () => {
           .get() as { id: number }
       ).id;
       const send = (
-        method: 'GET' | 'POST',
+        method: 'GET' | 'POST' | 'HEAD',
         url: string,
         body: unknown,
         remoteAddress: string,
@@ -143,7 +298,7 @@ describe('rate limits', () => {
           .then((r) => ({
             status: r.statusCode,
             headers: r.headers,
-            body: JSON.parse(r.body) as unknown,
+            body: (r.body ? JSON.parse(r.body) : null) as unknown,
           }));
       const cases: [string, 'GET' | 'POST', string, unknown, string?][] = [
         ['login', 'POST', '/user/api/login', { email: DEMO_EMAIL, password: 'wrong' }],
@@ -160,6 +315,22 @@ describe('rate limits', () => {
         refusal(await send(method, url, body, '10.0.0.1', auth));
         const other = await send(method, url, body, '10.0.0.2', auth);
         assert.notEqual(other.status, 429, `${name} from another address`);
+        if (method === 'GET') {
+          // A HEAD runs the same look-up: it spends the same allowance.
+          for (let i = 0; i < few.max; i += 1) {
+            assert.notEqual((await send('HEAD', url, body, '10.0.0.3', auth)).status, 429);
+          }
+          assert.equal(
+            (await send('GET', url, body, '10.0.0.3', auth)).status,
+            429,
+            `${name} after HEADs`,
+          );
+          assert.equal(
+            (await send('HEAD', url, body, '10.0.0.1', auth)).status,
+            429,
+            `HEAD ${name}`,
+          );
+        }
       }
       // Not every endpoint is limited: the list and the banners are not guessing games.
       for (let i = 0; i < 5; i += 1) {
@@ -170,9 +341,18 @@ describe('rate limits', () => {
     }
   });
 
-  it('counts wrong passwords per account from every address; once spent, even the right one waits', async () => {
+  it('counts wrong passwords per account and address: the guesser waits, the owner elsewhere does not', async () => {
+    let checks = 0;
     const karo = await testService({
       limits: { rates: { login: many, loginFailures: { max: 3, windowMs: 60_000 } } },
+      // Counts the password checks themselves, not only the answers.
+      passwordWork: {
+        hash: hashPassword,
+        verify: (password, stored) => {
+          checks += 1;
+          return verifyPassword(password, stored);
+        },
+      },
     });
     try {
       const login = (email: string, password: string, remoteAddress: string) =>
@@ -191,32 +371,56 @@ describe('rate limits', () => {
           }));
       // Right passwords do not count.
       for (let i = 0; i < 5; i += 1) {
-        assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.9')).status, 200);
+        assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.1')).status, 200);
       }
-      // The phone number names the same account as the e-mail address.
-      const wrong: [string, string][] = [
-        [DEMO_EMAIL, '10.0.0.1'],
-        ['+509 1234-5678', '10.0.0.2'],
-        ['DEMO@karo.test', '10.0.0.3'],
-      ];
-      for (const [email, address] of wrong) {
-        assert.equal((await login(email, 'wrong-password', address)).status, 422, email);
+      // The phone number and any case of the address name the same account.
+      for (const email of [DEMO_EMAIL, '+509 1234-5678', 'DEMO@karo.test']) {
+        assert.equal((await login(email, 'wrong-password', '10.0.0.1')).status, 422, email);
       }
-      refusal(await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.4'));
-      assert.equal(
-        (await login(EMPTY_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.4')).status,
-        200,
-        'another account is not held up',
-      );
+      checks = 0;
+      refusal(await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.1'));
+      refusal(await login(DEMO_PHONE, 'another-guess', '10.0.0.1'));
+      assert.equal(checks, 0, 'a refused attempt checks no password');
+      // The owner, from anywhere else, is not held up; nor is another account from the guesser's address.
+      assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.2')).status, 200);
+      assert.equal((await login(EMPTY_EMAIL, DEFAULT_DEMO_PASSWORD, '10.0.0.1')).status, 200);
       // Unknown logins are counted too, so trying them costs as much.
-      for (let i = 0; i < 3; i += 1) await login('nobody@mail.test', 'x', `10.0.1.${i}`);
-      refusal(await login('nobody@mail.test', 'x', '10.0.1.9'));
+      for (let i = 0; i < 3; i += 1) await login('nobody@mail.test', 'x', '10.0.1.1');
+      refusal(await login('nobody@mail.test', 'x', '10.0.1.1'));
       // Attempts sent all at once get no more checks than the allowance.
+      checks = 0;
       const burst = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => login('burst@mail.test', 'x', `10.0.2.${i}`)),
+        Array.from({ length: 8 }, () => login(EMPTY_EMAIL, 'guess', '10.0.2.1')),
       );
+      assert.equal(checks, 3, 'password checks of the burst');
       assert.equal(burst.filter((answer) => answer.status === 422).length, 3);
       assert.equal(burst.filter((answer) => answer.status === 429).length, 5);
+    } finally {
+      await karo.close();
+    }
+  });
+
+  it('keeps as many keys as its settings say: a blocked address stays blocked past other addresses', async () => {
+    const karo = await testService({
+      limits: { rateStoreKeys: 40, rates: { forgetPassword: few, forgetPasswordPerEmail: many } },
+    });
+    try {
+      const forget = (remoteAddress: string, n: number) =>
+        karo.service.app.inject({
+          method: 'POST',
+          url: '/user/api/forget-password',
+          remoteAddress,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: `store-${n}@mail.test` }),
+        });
+      for (let i = 0; i < few.max; i += 1) await forget('10.9.0.1', i);
+      assert.equal((await forget('10.9.0.1', 0)).statusCode, 429);
+      // 38 others and the blocked one fill the store to 39 of 40 keys.
+      for (let n = 1; n <= 38; n += 1) await forget(`10.9.1.${n}`, 100 + n);
+      assert.equal((await forget('10.9.0.1', 0)).statusCode, 429, 'within the store size');
+      // Past the size the least recently seen go: the figure is the one configured.
+      for (let n = 1; n <= 40; n += 1) await forget(`10.9.2.${n}`, 200 + n);
+      assert.equal((await forget('10.9.0.1', 0)).statusCode, 200, 'past the store size');
     } finally {
       await karo.close();
     }

@@ -5,11 +5,19 @@
  * tracking numbers.
  */
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyHttpOptions,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { answer } from './http';
+import { rawJsonAnswer } from './security';
 
 export interface Rate {
   max: number;
@@ -19,7 +27,10 @@ export interface Rate {
 export interface RateLimits {
   /** Sign-in attempts from one address. */
   login: Rate;
-  /** Wrong passwords for one account, from anywhere; once spent, even the right one waits. */
+  /**
+   * Wrong passwords for one account from one address; once spent, even the right one waits there.
+   * Counted per pair, so a stranger's guesses never lock the owner out elsewhere.
+   */
   loginFailures: Rate;
   signup: Rate;
   forgetPassword: Rate;
@@ -43,6 +54,18 @@ export interface Limits {
   /** How often Node looks for requests past their time. */
   checkIntervalMs: number;
   bodyLimit: number;
+  /** Open connections in all; kept below the process's file descriptor limit in any case. */
+  maxConnections: number;
+  /** Open connections from one address. */
+  maxConnectionsPerAddress: number;
+  /**
+   * Password hashes worked on at once (each takes a thread of Node's pool, which also reads the
+   * files, and 128 MB), and how many more may wait; past that a sign-in is answered 503 at once.
+   */
+  hashesInFlight: number;
+  hashesWaiting: number;
+  /** Keys each rate limit keeps (addresses, accounts); the least recently seen go first. */
+  rateStoreKeys: number;
   /** False: no rate limits (load tests of other things). */
   rates: RateLimits | false;
 }
@@ -56,6 +79,11 @@ export const DEFAULT_LIMITS: Limits = {
   connectionTimeoutMs: 60_000,
   checkIntervalMs: 1_000,
   bodyLimit: 64 * 1024,
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 256,
+  hashesInFlight: 2,
+  hashesWaiting: 16,
+  rateStoreKeys: 10_000,
   rates: {
     login: { max: 60, windowMs: MINUTE },
     loginFailures: { max: 10, windowMs: 10 * MINUTE },
@@ -98,6 +126,74 @@ export function tooMany(reply: FastifyReply, seconds: number): FastifyReply {
   return answer(reply, 429, true, tooManyText(seconds));
 }
 
+export function busyText(seconds: number): string {
+  return `The service is busy. Please try again in ${waitText(seconds)}.`;
+}
+
+/** The 503 of a full queue (of password checks), with the wait in Retry-After. */
+export function busy(reply: FastifyReply, seconds: number): FastifyReply {
+  reply.header('retry-after', String(seconds));
+  return answer(reply, 503, true, busyText(seconds));
+}
+
+/**
+ * The client's address: Fastify's, else the socket's. Undefined once the client has gone (a
+ * connection reset while its pipelined requests wait).
+ */
+export function addressOf(request: FastifyRequest): string | undefined {
+  return request.ip ?? request.socket?.remoteAddress ?? undefined;
+}
+
+/** Descriptors this process may open, from /proc (Linux); undefined where that cannot be read. */
+function descriptorLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Room kept for the database, the web app's files and the logs. */
+const SPARE_DESCRIPTORS = 256;
+
+/**
+ * Caps open connections, in all (Node drops those over the cap) and per address (answered 503 and
+ * closed), so that connections held open by one client never use up the descriptors of everyone.
+ */
+export function capConnections(server: Server, limits: Limits): void {
+  const descriptors = descriptorLimit();
+  server.maxConnections = Math.max(
+    1,
+    Math.min(
+      limits.maxConnections,
+      descriptors === undefined ? Infinity : descriptors - SPARE_DESCRIPTORS,
+    ),
+  );
+  const open = new Map<string, number>();
+  const refusal = rawJsonAnswer(503, 'Service Unavailable', busyText(10), { 'retry-after': '10' });
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) {
+      socket.destroy();
+      return;
+    }
+    const count = open.get(address) ?? 0;
+    if (count >= limits.maxConnectionsPerAddress) {
+      socket.on('error', () => undefined);
+      socket.write(refusal);
+      socket.destroySoon();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** Fastify's own settings that follow from the limits. */
 export function serverOptions(limits: Limits): FastifyHttpOptions<Server> {
   return {
@@ -105,8 +201,9 @@ export function serverOptions(limits: Limits): FastifyHttpOptions<Server> {
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    http: { connectionsCheckingInterval: limits.checkIntervalMs },
     clientErrorHandler: clientError,
+    // A request without Host is answered by the service itself, in its own shape.
+    http: { connectionsCheckingInterval: limits.checkIntervalMs, requireHostHeader: false },
   };
 }
 
@@ -130,21 +227,11 @@ const MALFORMED: ClientError = [400, 'Bad Request', 'The request is malformed.']
 function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, text] = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
-  const body = JSON.stringify({ error: true, message: text, data: null });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  }
+  if (socket.writable) socket.write(rawJsonAnswer(status, reason, text));
   socket.destroy();
 }
 
-/** Limits applied before a route runs, to every request from one address. */
+/** Limits applied before a route runs, to every request from one address (HEAD counts as GET). */
 const PER_ADDRESS: Record<string, keyof RateLimits> = {
   'POST /user/api/login': 'login',
   'POST /user/api/signup': 'signup',
@@ -165,32 +252,26 @@ const NO_LIMITS: KeyedLimits = { count: async () => 0, refund: async () => undef
 
 /**
  * Registers the rate limits; must run before the routes are added. Returns the keyed counters for
- * the routes to use.
+ * the routes to use. Each limit keeps one store whichever route counts in it, so a HEAD spends the
+ * same allowance as the GET it stands for.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: Limits,
 ): Promise<KeyedLimits> {
+  // A request whose client has gone can be answered to no one: it is dropped without a word.
+  app.addHook('onRequest', async (request, reply) => {
+    if (addressOf(request) !== undefined) return;
+    reply.hijack();
+    request.raw.destroy();
+  });
+
   const rates = limits.rates;
   if (!rates) return NO_LIMITS;
 
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    const name = methods.map((method) => PER_ADDRESS[`${method} ${route.url}`]).find(Boolean);
-    if (!name) return;
-    const rate = rates[name];
-    route.config = {
-      ...(route.config as object),
-      rateLimit: { max: rate.max, timeWindow: rate.windowMs, groupId: name },
-    };
-  });
   await app.register(fastifyRateLimit, {
     global: false,
-    cache: 10_000,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(tooManyText(Math.ceil(context.ttl / 1000))), {
-        statusCode: context.statusCode,
-      }),
+    cache: limits.rateStoreKeys,
   });
 
   const keys = new WeakMap<FastifyRequest, string>();
@@ -201,8 +282,10 @@ export async function registerRateLimits(
       found = app.createRateLimit({
         max: rates[name].max,
         timeWindow: rates[name].windowMs,
+        // Read by the store the limiter makes for itself; without it the store keeps 5,000 keys.
+        cache: limits.rateStoreKeys,
         keyGenerator: (request) => `${name}:${keys.get(request)}`,
-      });
+      } as Parameters<FastifyInstance['createRateLimit']>[0]);
       limiters.set(name, found);
     }
     return found;
@@ -218,6 +301,23 @@ export async function registerRateLimits(
     if (result.isAllowed || !result.isExceeded) return 0;
     return Math.max(1, result.ttlInSeconds);
   };
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const name = methods
+      .map((method) => PER_ADDRESS[`${method === 'HEAD' ? 'GET' : method} ${route.url}`])
+      .find(Boolean);
+    if (!name) return;
+    // A hook of the route's own, so it runs after the service's hooks (and its CORS headers).
+    const limit: onRequestAsyncHookHandler = async (request, reply) => {
+      const wait = await run(request, name, addressOf(request)!, {});
+      if (wait) return tooMany(reply, wait);
+    };
+    const hooks = route.onRequest;
+    route.onRequest =
+      hooks === undefined ? [limit] : [...(Array.isArray(hooks) ? hooks : [hooks]), limit];
+  });
+
   return {
     count: (request, name, key) => run(request, name, key, {}),
     refund: async (request, name, key) => {

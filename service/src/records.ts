@@ -355,9 +355,13 @@ export function shipmentsJson(db: Db, rows: ShipmentRow[], options: ShipmentOpti
 interface TextCache {
   mark: string;
   texts: Map<string, Buffer>;
+  /** Whole answers (a page of an account's list), by what they were made from. */
+  answers: Map<string, unknown>;
 }
 const textCaches = new WeakMap<Db, TextCache>();
 const TEXT_CACHE_SIZE = 5000;
+/** Whole pages are larger (up to some 25 KB): fewer are kept. */
+const ANSWER_CACHE_SIZE = 500;
 
 function textCache(db: Db): TextCache {
   const mark = prepared(
@@ -367,8 +371,13 @@ function textCache(db: Db): TextCache {
     .pluck()
     .get() as string;
   let cache = textCaches.get(db);
-  if (!cache || cache.mark !== mark || cache.texts.size > TEXT_CACHE_SIZE) {
-    cache = { mark, texts: new Map() };
+  if (
+    !cache ||
+    cache.mark !== mark ||
+    cache.texts.size > TEXT_CACHE_SIZE ||
+    cache.answers.size > ANSWER_CACHE_SIZE
+  ) {
+    cache = { mark, texts: new Map(), answers: new Map() };
     textCaches.set(db, cache);
   }
   return cache;
@@ -388,4 +397,21 @@ export function shipmentsJsonText(db: Db, ids: number[], options: ShipmentOption
     rows.forEach((row, index) => texts.set(key(row.id), Buffer.from(JSON.stringify(json[index]))));
   }
   return ids.map((id) => texts.get(key(id))).filter((text) => text !== undefined);
+}
+
+/**
+ * Answers made from the database (a page of an account's list, the account of a token), kept until
+ * the database next changes (the same rule as the shipments' texts). One look at the change mark
+ * per call: a request takes the map once and finds all it needs in it with keptIn.
+ */
+export function answersUntilChange(db: Db): Map<string, unknown> {
+  return textCache(db).answers;
+}
+
+/** The kept answer of `key`, made by `make` when missing; undefined is not kept. */
+export function keptIn<T>(answers: Map<string, unknown>, key: string, make: () => T): T {
+  if (answers.has(key)) return answers.get(key) as T;
+  const made = make();
+  if (made !== undefined) answers.set(key, made);
+  return made;
 }

@@ -28,6 +28,41 @@ export function appPolicy(serviceOrigins: string[]): string {
 const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
+ * The headers of an answer that is no page, for the answers written where the hooks do not run
+ * (Node's own refusals, the router's, a connection turned away).
+ */
+export const RESOURCE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': RESOURCE_POLICY,
+  'x-frame-options': 'DENY',
+};
+
+/** A whole HTTP/1.1 answer in the API's shape, as bytes for a socket; the connection closes after it. */
+export function rawJsonAnswer(
+  status: number,
+  reason: string,
+  text: string,
+  extra: Record<string, string> = {},
+): string {
+  const body = JSON.stringify({ error: true, message: text, data: null });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    ...RESOURCE_HEADERS,
+    ...extra,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    `\r\n${body}`
+  );
+}
+
+/**
  * Adds the headers to every answer that has not set its own (the payment page keeps its policy,
  * which lets the app frame it).
  */

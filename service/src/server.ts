@@ -7,11 +7,18 @@ import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
 import { type Db, openDatabase } from './db';
 import type { Context } from './http';
-import { limitsOf, type LimitsOption, registerRateLimits, serverOptions } from './limits';
+import {
+  capConnections,
+  limitsOf,
+  type LimitsOption,
+  registerRateLimits,
+  serverOptions,
+} from './limits';
+import { PasswordQueue, type PasswordWork, SCRYPT_WORK } from './passwordQueue';
 import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
-import { registerSecurityHeaders } from './security';
+import { registerSecurityHeaders, RESOURCE_HEADERS } from './security';
 import { registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
@@ -33,6 +40,8 @@ export interface ServiceOptions {
   host?: string;
   /** Time, size and rate limits; each figure defaults to the one in limits.ts. */
   limits?: LimitsOption;
+  /** How passwords are hashed and checked (tests count the checks); scrypt by default. */
+  passwordWork?: PasswordWork;
 }
 
 export interface Service {
@@ -79,17 +88,23 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     ...serverOptions(limits),
+    // A path the router cannot decode (a bad %): the hooks do not run for it, so its headers are
+    // written here.
     frameworkErrors: (error, request, frameworkReply) => {
-      const reply = frameworkReply as FastifyReply;
-      // A tracking link with a bad escape ("/track/%E0%A4%A") cannot be routed: it leads to the track
-      // page, which such a link opens empty anyway.
+      const reply = (frameworkReply as unknown as FastifyReply).headers(RESOURCE_HEADERS);
+      // A tracking link with a bad escape ("/track/%E0%A4%A") leads to the track page, which such a
+      // link opens empty anyway.
       if (error.code === 'FST_ERR_BAD_URL' && request.url.startsWith('/track/')) {
         return reply.redirect('/track-shipment-screen', 303);
       }
-      return reply.send(error);
+      return reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send({ error: true, message: 'The request address is malformed.', data: null });
     },
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
+  capConnections(app.server, limits);
   registerSecurityHeaders(app, { publicUrl: options.publicUrl?.replace(/\/+$/, '') });
   const context: Context = {
     db,
@@ -99,7 +114,22 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     shipmentsPerPage: options.shipmentsPerPage,
     listenHost: options.host,
     limits: await registerRateLimits(app, limits),
+    passwords: new PasswordQueue(
+      options.passwordWork ?? SCRYPT_WORK,
+      limits.hashesInFlight,
+      limits.hashesWaiting,
+    ),
   };
+
+  app.addHook('onRequest', async (request, reply) => {
+    // HTTP/1.1 requires a Host; Node's own refusal of one without would be an empty answer.
+    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+      reply.header('connection', 'close');
+      return reply
+        .code(400)
+        .send({ error: true, message: 'The request is malformed.', data: null });
+    }
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/user/api/')) return;

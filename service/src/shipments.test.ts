@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
+import { addMinutes } from './clock';
 import { DATABASE_FILE } from './db';
 import { DEMO_SHIPMENT_COUNT, EMPTY_EMAIL, STATUSES } from './seed';
 import { newTrackingNumber } from './tracking';
@@ -214,5 +216,52 @@ describe('shipments of the signed-in account and tracking', () => {
     }
     assert.equal((await first()).status, original);
     assert.equal((await track()).status, original);
+  });
+
+  it('sends the list gzipped to a client that takes it: the same answer', async () => {
+    const get = (encoding?: string) =>
+      karo.service.app.inject({
+        method: 'GET',
+        url: '/user/api/shipments?&tracking_number=',
+        headers: { authorization: token, ...(encoding ? { 'accept-encoding': encoding } : {}) },
+      });
+    const plain = await get();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    for (const encoding of ['gzip, deflate, br', 'br;q=1, gzip;q=0.5']) {
+      const zipped = await get(encoding);
+      assert.equal(zipped.headers['content-encoding'], 'gzip', encoding);
+      assert.equal(zipped.headers.vary, 'accept-encoding');
+      assert.ok(zipped.rawPayload.length < plain.rawPayload.length / 3);
+      assert.equal(gunzipSync(zipped.rawPayload).toString(), plain.body);
+    }
+    assert.equal((await get('gzip;q=0')).headers['content-encoding'], undefined);
+  });
+});
+
+describe('the session of a token, kept between requests', () => {
+  it('ends when the token expires, or is removed by another connection', async () => {
+    let now = new Date('2026-03-01T12:00:00Z');
+    const karo = await testService({ clock: () => now });
+    try {
+      const list = (token: string) =>
+        karo.get('/user/api/shipments?&tracking_number=', token).then((a) => a.status);
+      const token = await karo.login();
+      assert.equal(await list(token), 200);
+      now = addMinutes(now, 30 * 24 * 60 + 1);
+      assert.equal(await list(token), 401, 'expired');
+
+      now = new Date('2026-03-01T12:00:00Z');
+      const second = await karo.login();
+      assert.equal(await list(second), 200);
+      const other = new Database(path.join(karo.dataDir, DATABASE_FILE));
+      try {
+        other.prepare('DELETE FROM access_tokens').run();
+      } finally {
+        other.close();
+      }
+      assert.equal(await list(second), 401, 'removed elsewhere');
+    } finally {
+      await karo.close();
+    }
   });
 });

@@ -109,6 +109,14 @@ describe('the web build as served', () => {
     for (const url of [
       '/.karo-build.json',
       '/metadata.json',
+      // The same files by other spellings of their paths.
+      '//metadata.json',
+      '/%2fmetadata.json',
+      '/./metadata.json',
+      '/%2e/metadata.json',
+      '/assets/../metadata.json',
+      '/assets/%2e%2e/metadata.json',
+      '//.karo-build.json',
       '/_expo/static/js/web/missing.js',
       `${SCRIPT}.br`.replace('.js.br', '.jsx'),
     ]) {

@@ -31,8 +31,11 @@ export async function registerStaticFiles(app: FastifyInstance, staticDir: strin
     preCompressed: true,
     cacheControl: false,
     // The build's stamp and the bundler's metadata are no business of a browser.
-    allowedPath: (pathName) =>
-      !path.basename(pathName).startsWith('.') && pathName !== '/metadata.json',
+    // Judged on the path as it will be read ("//x", "/./x" and "/a/../x" all name /x).
+    allowedPath: (pathName) => {
+      const file = path.posix.normalize(`/${pathName}`);
+      return !path.posix.basename(file).startsWith('.') && file !== '/metadata.json';
+    },
     setHeaders: (res, file) => {
       res.setHeader('cache-control', cacheControlFor(file));
       // The same address answers compressed or not, by the request's accept-encoding.

@@ -84,8 +84,59 @@ export function isEmail(text: string): boolean {
   return text.length <= 190 && EMAIL.test(text);
 }
 
+/**
+ * Characters that no name, e-mail address or phone number needs and that let two texts look
+ * alike or compare alike while differing: controls (NUL cuts a text short in SQLite's
+ * comparisons), format characters (zero-width, soft hyphen, direction overrides), lone
+ * surrogates, private-use and unassigned code points, line separators, and whatever else
+ * Unicode says is drawn as nothing.
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN.test(text);
+}
+
+/** Scripts whose letters pass for each other ("о" in Cyrillic, "o" in Latin). */
+const LOOK_ALIKE_SCRIPTS = [
+  /\p{Script=Latin}/u,
+  /\p{Script=Cyrillic}/u,
+  /\p{Script=Greek}/u,
+  /\p{Script=Armenian}/u,
+  /\p{Script=Cherokee}/u,
+  /\p{Script=Coptic}/u,
+];
+
+/** Whether one part of an address (before the @, or a label of the domain) mixes such scripts. */
+function mixesScripts(part: string): boolean {
+  const scripts = new Set<number>();
+  for (const char of part) {
+    const index = LOOK_ALIKE_SCRIPTS.findIndex((script) => script.test(char));
+    if (index >= 0) scripts.add(index);
+  }
+  return scripts.size > 1;
+}
+
+/**
+ * The one form in which e-mail addresses are kept and compared: Unicode NFC, the domain in lower
+ * case (the part before the @ compares without ASCII case in the database). Undefined for no
+ * address, one with hidden characters, or one whose parts mix look-alike scripts.
+ */
+export function normalEmail(text: string): string | undefined {
+  if (hasHiddenCharacters(text)) return undefined;
+  const normal = text.normalize('NFC');
+  const at = normal.lastIndexOf('@');
+  if (at < 0) return undefined;
+  const local = normal.slice(0, at);
+  const domain = normal.slice(at + 1).toLowerCase();
+  if (mixesScripts(local) || domain.split('.').some(mixesScripts)) return undefined;
+  const email = `${local}@${domain}`;
+  return isEmail(email) ? email : undefined;
+}
+
 /** "+509 1234-5678" → "+50912345678"; undefined when it is no phone number. */
 export function normalPhone(text: string): string | undefined {
+  if (hasHiddenCharacters(text)) return undefined;
   const compact = text.replace(/[\s\-().]/g, '');
   return /^\+?\d{7,15}$/.test(compact) ? compact : undefined;
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginRoute } from '../../navigation/routes';
-import { renderApp } from '../../testing/renderApp';
+import { type FakeAnswer, renderApp } from '../../testing/renderApp';
 import {
   buttonEnabled,
   expectMessage,
@@ -93,7 +93,35 @@ describe('LoginScreen', () => {
     expect(app().authService.authenticated).toBe(false);
   });
 
-  it.each([...failures, ...successFailures])(
+  // The service turns sign-ins away for a while (too many tries, or too many at once): its own text.
+  const refusedForNow: [string, FakeAnswer, string][] = [
+    [
+      'a 429 of the sign-in limit',
+      {
+        status: 429,
+        body: {
+          error: true,
+          message: 'Too many attempts. Please try again in 30 seconds.',
+          data: null,
+        },
+      },
+      'Too many attempts. Please try again in 30 seconds.',
+    ],
+    [
+      'a 503 of a full queue of password checks',
+      {
+        status: 503,
+        body: {
+          error: true,
+          message: 'The service is busy. Please try again in 2 seconds.',
+          data: null,
+        },
+      },
+      'The service is busy. Please try again in 2 seconds.',
+    ],
+  ];
+
+  it.each([...failures, ...successFailures, ...refusedForNow])(
     'reports %s, leaves the busy state and keeps the fields',
     async (_case, reply, shown) => {
       const { backend, router, app, push } = await renderApp(serviceOf({ login: reply }));
