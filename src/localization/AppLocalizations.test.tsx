@@ -71,6 +71,17 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   paymentNotCompleted: 'Payment Not Completed',
   searchTrackingNumber: 'Search',
   shipmentCannotBeShown: 'This shipment cannot be shown.',
+  searchByTrackingNumber: 'Search by tracking number',
+  clearSearch: 'Clear search',
+  noShipmentMatches: 'No shipment matches this tracking number.',
+  refreshList: 'Refresh',
+  scanLabel: 'Scan a label',
+  scanLabelHint: "Point the camera at the label's barcode or QR code.",
+  closeScanner: 'Close',
+  cameraRefused:
+    'Camera access was refused. Allow it in the settings to scan a label, or type the number.',
+  noCamera: 'No camera can be used here. Type the tracking number instead.',
+  cameraFailed: 'The camera could not be started. Type the tracking number instead.',
 };
 
 describe('app texts', () => {
