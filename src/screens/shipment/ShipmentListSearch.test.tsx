@@ -55,11 +55,7 @@ describe('the shipment list search', () => {
   afterEach(() => jest.useRealTimers());
 
   it('asks once, 500 ms after the text stops changing, says when nothing matches, and lists all again when cleared', async () => {
-    const { shipmentRequests } = await openList([
-      page(['A1', 'A2']),
-      page([]),
-      page(['A1', 'A2']),
-    ]);
+    const { shipmentRequests } = await openList([page(['A1', 'A2']), page([]), page(['A1', 'A2'])]);
     await screen.findByText('#A2');
     fakeTimeouts();
 
