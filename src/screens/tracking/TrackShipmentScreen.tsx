@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { PageScaffold } from '../common/PageScaffold';
 import { DetailsCard } from '../shipment/cards/DetailsCard';
 import { PackagesCard } from '../shipment/cards/PackagesCard';
 import { StatusCard } from '../shipment/cards/StatusCard';
+import { LabelScanner } from './LabelScanner';
 import { useTrackShipment } from './useTrackShipment';
 
 /** Looks any shipment up by its tracking number, signed in or not. */
@@ -15,12 +16,21 @@ export function TrackShipmentScreen() {
   const t = useAppLocalizations();
   const [trackingNumber, setTrackingNumber] = useState('');
   const { shipment, fetchData } = useTrackShipment();
+  // A number read from a label is looked up at once, as if typed and searched.
+  const onScanned = useCallback(
+    (text: string) => {
+      setTrackingNumber(text);
+      void fetchData(text);
+    },
+    [fetchData],
+  );
 
   return (
     <PageScaffold title={t.trackShipment} sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <TextInput
+            style={styles.input}
             mode="outlined"
             label={t.trackingNumber}
             placeholder={t.trackingNumber}
@@ -43,6 +53,7 @@ export function TrackShipmentScreen() {
               />
             }
           />
+          <LabelScanner onScanned={onScanned} />
         </View>
         {shipment ? (
           <View testID="track-result">
@@ -59,7 +70,8 @@ export function TrackShipmentScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 12 },
-  field: { paddingHorizontal: 12, paddingTop: 12 },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
+  input: { flex: 1 },
   divider: { marginTop: 12 },
   // Material's touch target; Paper's is 40 × 40, centred on the same spot.
   searchButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
