@@ -14,6 +14,9 @@ export function cameraProblem(error: unknown, t: AppLocalizations): string {
   return t.cameraFailed;
 }
 
+/** Fetches the scanner's view with its decoder: a chunk of its own in the web build. */
+export const scannerView = { load: () => import('./WebScannerView') };
+
 function stopCamera(stream: MediaStream | null) {
   stream?.getTracks().forEach((track) => track.stop());
 }
@@ -52,7 +55,7 @@ export function LabelScanner({ onScanned }: LabelScannerProps) {
     busy.current = true;
     setStarting(true);
     try {
-      const { WebScannerView } = await import('./WebScannerView');
+      const { WebScannerView } = await scannerView.load();
       if (mounted.current) setView(() => WebScannerView);
       const camera = await media.getUserMedia({
         video: { facingMode: 'environment' },
