@@ -150,6 +150,10 @@ export async function stopApp(): Promise<void> {
   contexts.clear();
   await browser?.then((launched) => launched.close()).catch(() => undefined);
   browser = undefined;
+  for (const launched of browsersWithArgs.values()) {
+    await launched.then((b) => b.close()).catch(() => undefined);
+  }
+  browsersWithArgs.clear();
   if (running) {
     await running.service.close();
     rmSync(running.app.dataDir, { recursive: true, force: true });
@@ -178,8 +182,8 @@ export function findChromium(): string {
   );
 }
 
-async function theBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
+function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -189,20 +193,47 @@ async function theBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+async function theBrowser(): Promise<Browser> {
+  browser ??= launchBrowser();
   return browser;
 }
 
+// Browsers launched with extra arguments (a fake camera, say), one per set of arguments.
+const browsersWithArgs = new Map<string, Promise<Browser>>();
+
+function browserWith(extraArgs: readonly string[]): Promise<Browser> {
+  const key = JSON.stringify(extraArgs);
+  let launched = browsersWithArgs.get(key);
+  if (!launched) {
+    launched = launchBrowser(extraArgs);
+    browsersWithArgs.set(key, launched);
+  }
+  return launched;
+}
+
+export interface PhonePageOptions {
+  /** More Chromium arguments: the page opens in a browser of its own launched with them. */
+  readonly launchArgs?: readonly string[];
+  /** Permissions the page holds from the start (e.g. 'camera'); any other is refused. */
+  readonly permissions?: readonly string[];
+}
+
 /** A fresh browser context the size of a phone (390 × 844, touch) and a page in it. */
-export async function newPhonePage(): Promise<Page> {
+export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page> {
+  const launchArgs = options.launchArgs ?? [];
   const context = await (
-    await theBrowser()
+    await (launchArgs.length > 0 ? browserWith(launchArgs) : theBrowser())
   ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    permissions: options.permissions ? [...options.permissions] : undefined,
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
@@ -234,10 +265,10 @@ export async function savePicture(page: Page, name: string): Promise<string> {
 export function itOnPhone(
   name: string,
   fn: (page: Page) => Promise<void>,
-  options: { timeout?: number } = {},
+  options: { timeout?: number; page?: PhonePageOptions } = {},
 ): void {
   it(name, { timeout: options.timeout ?? 90_000 }, async () => {
-    const page = await newPhonePage();
+    const page = await newPhonePage(options.page);
     try {
       await fn(page);
     } catch (error) {

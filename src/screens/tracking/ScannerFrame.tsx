@@ -17,8 +17,15 @@ export function ScannerFrame({
 }) {
   const t = useAppLocalizations();
   return (
-    <Modal visible={visible} onRequestClose={onClose} animationType="fade" transparent={false}>
-      <View style={styles.frame} accessibilityViewIsModal aria-label={t.scanLabel} role="dialog">
+    <Modal
+      visible={visible}
+      onRequestClose={onClose}
+      animationType="fade"
+      transparent={false}
+      // The web's dialog takes it as its name; phones name the page by its hint.
+      aria-label={t.scanLabel}
+    >
+      <View style={styles.frame} accessibilityViewIsModal>
         <View style={styles.picture}>{visible ? children : null}</View>
         <Text style={styles.hint} accessibilityLiveRegion="polite">
           {t.scanLabelHint}
