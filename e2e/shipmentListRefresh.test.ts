@@ -5,14 +5,11 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 import {
-  confirmAndPay,
   type ListedShipment,
   listShipments,
-  openPaymentPage,
   openShipmentFromList,
   payable,
   signIn,
-  waitForConfirmEnabled,
 } from './paymentKit';
 import { card, cards, field, listScroller } from './shipmentListKit';
 
@@ -34,23 +31,28 @@ describe('the shipment list refreshes and searches in the browser', () => {
   after(() => stopApp());
 
   itOnPhone(
-    'after paying, the list beneath refreshed from the keyboard shows the shipment paid',
+    'a shipment paid while the list is open shows paid once the list is refreshed from the keyboard',
     async (page) => {
       await signIn(page, app);
-      await openPaymentPage(page, toPay);
-      await confirmAndPay(page);
-
-      // Back over the new home page and the payment page: the view and the list opened before paying.
-      await page.goBack();
-      await waitForConfirmEnabled(page);
-      await page.goBack();
+      await page.getByRole('button', { name: 'Pay Shipment' }).click();
+      await openShipmentFromList(page, toPay.tracking_number);
       await page
         .getByText('Payment is Pending!', { exact: true })
         .filter({ visible: true })
         .waitFor();
       await page.goBack();
       await visibleList(page).waitFor();
-      await card(page, toPay.tracking_number).filter({ visible: true }).waitFor();
+
+      // Paid on the hosted payment page (in another window, say) while the list shows it unpaid.
+      const link = await app.api(`shipment/payment/${toPay.id}`, { token });
+      const paymentUrl = (link.body.data as { payment_url: string }).payment_url;
+      const paying = await fetch(`${paymentUrl}/pay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+        redirect: 'manual',
+      });
+      assert.ok(paying.status < 400, `paying answered ${paying.status}`);
 
       const refresh = page
         .getByRole('button', { name: 'Refresh', exact: true })
@@ -65,6 +67,7 @@ describe('the shipment list refreshes and searches in the browser', () => {
           document.querySelector('[data-testid="shipment-list-refresh"] [role="progressbar"]') ===
           null,
       );
+      await cards(page).first().waitFor();
       await savePicture(page, 'list refreshed');
       await expectAccessible(page, 'list refreshed');
 

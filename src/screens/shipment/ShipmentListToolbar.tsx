@@ -28,7 +28,6 @@ export function ShipmentListToolbar({ onSearch, refreshing, onRefresh }: Props) 
     <View style={styles.row}>
       <TextInput
         mode="outlined"
-        dense
         style={styles.field}
         label={t.searchByTrackingNumber}
         accessibilityLabel={t.searchByTrackingNumber}
