@@ -150,6 +150,10 @@ export async function stopApp(): Promise<void> {
   contexts.clear();
   await browser?.then((launched) => launched.close()).catch(() => undefined);
   browser = undefined;
+  for (const launched of browsersWithArgs.values()) {
+    await launched.then((b) => b.close()).catch(() => undefined);
+  }
+  browsersWithArgs.clear();
   if (running) {
     await running.service.close();
     rmSync(running.app.dataDir, { recursive: true, force: true });
@@ -178,8 +182,8 @@ export function findChromium(): string {
   );
 }
 
-async function theBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
+function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -189,8 +193,13 @@ async function theBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+async function theBrowser(): Promise<Browser> {
+  browser ??= launchBrowser();
   return browser;
 }
 
@@ -203,15 +212,40 @@ export interface Screen {
 
 export const PHONE: Screen = { width: 390, height: 844, phone: true };
 
+// Browsers launched with extra arguments (a fake camera, say), one per set of arguments.
+const browsersWithArgs = new Map<string, Promise<Browser>>();
+
+function browserWith(extraArgs: readonly string[]): Promise<Browser> {
+  const key = JSON.stringify(extraArgs);
+  let launched = browsersWithArgs.get(key);
+  if (!launched) {
+    launched = launchBrowser(extraArgs);
+    browsersWithArgs.set(key, launched);
+  }
+  return launched;
+}
+
+export interface PhonePageOptions {
+  /** The window; a phone's (390 × 844, touch) unless told. */
+  readonly screen?: Screen;
+  /** More Chromium arguments: the page opens in a browser of its own launched with them. */
+  readonly launchArgs?: readonly string[];
+  /** Permissions the page holds from the start (e.g. 'camera'); any other is refused. */
+  readonly permissions?: readonly string[];
+}
+
 /** A fresh browser context the size of a phone (390 × 844, touch), or of another screen, and a page in it. */
-export async function newPhonePage(screen: Screen = PHONE): Promise<Page> {
+export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page> {
+  const launchArgs = options.launchArgs ?? [];
+  const screen = options.screen ?? PHONE;
   const context = await (
-    await theBrowser()
+    await (launchArgs.length > 0 ? browserWith(launchArgs) : theBrowser())
   ).newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.phone ? 2 : 1,
     isMobile: screen.phone,
     hasTouch: screen.phone,
+    permissions: options.permissions ? [...options.permissions] : undefined,
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
@@ -243,10 +277,10 @@ export async function savePicture(page: Page, name: string): Promise<string> {
 export function itOnPhone(
   name: string,
   fn: (page: Page) => Promise<void>,
-  options: { timeout?: number; screen?: Screen } = {},
+  options: { timeout?: number; screen?: Screen; page?: PhonePageOptions } = {},
 ): void {
   it(name, { timeout: options.timeout ?? 90_000 }, async () => {
-    const page = await newPhonePage(options.screen);
+    const page = await newPhonePage({ screen: options.screen, ...options.page });
     try {
       await fn(page);
     } catch (error) {

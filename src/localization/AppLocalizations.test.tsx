@@ -77,6 +77,17 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
   shareFailed: 'Error: Could not share the shipment.',
   directions: 'Directions',
   directionsFailed: 'Error: Could not open the map.',
+  searchByTrackingNumber: 'Search by tracking number',
+  clearSearch: 'Clear search',
+  noShipmentMatches: 'No shipment matches this tracking number.',
+  refreshList: 'Refresh',
+  scanLabel: 'Scan a label',
+  scanLabelHint: "Point the camera at the label's barcode or QR code.",
+  closeScanner: 'Close',
+  cameraRefused:
+    'Camera access was refused. Allow it in the settings to scan a label, or type the number.',
+  noCamera: 'No camera can be used here. Type the tracking number instead.',
+  cameraFailed: 'The camera could not be started. Type the tracking number instead.',
 };
 
 describe('app texts', () => {

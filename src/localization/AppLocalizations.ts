@@ -68,6 +68,19 @@ export interface AppLocalizations {
   readonly shareFailed: string;
   readonly directions: string;
   readonly directionsFailed: string;
+  /** The shipment list's search field. */
+  readonly searchByTrackingNumber: string;
+  readonly clearSearch: string;
+  readonly noShipmentMatches: string;
+  /** The shipment list's refresh button (the web). */
+  readonly refreshList: string;
+  /** The track page's scanner. */
+  readonly scanLabel: string;
+  readonly scanLabelHint: string;
+  readonly closeScanner: string;
+  readonly cameraRefused: string;
+  readonly noCamera: string;
+  readonly cameraFailed: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -133,6 +146,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly shareFailed = 'Error: Could not share the shipment.';
   readonly directions = 'Directions';
   readonly directionsFailed = 'Error: Could not open the map.';
+  readonly searchByTrackingNumber = 'Search by tracking number';
+  readonly clearSearch = 'Clear search';
+  readonly noShipmentMatches = 'No shipment matches this tracking number.';
+  readonly refreshList = 'Refresh';
+  readonly scanLabel = 'Scan a label';
+  readonly scanLabelHint = "Point the camera at the label's barcode or QR code.";
+  readonly closeScanner = 'Close';
+  readonly cameraRefused =
+    'Camera access was refused. Allow it in the settings to scan a label, or type the number.';
+  readonly noCamera = 'No camera can be used here. Type the tracking number instead.';
+  readonly cameraFailed = 'The camera could not be started. Type the tracking number instead.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

@@ -12,12 +12,17 @@ import {
 // Records only ever grow at the end, so a record's place is its identity.
 const keyOf = (_: JsonValue, index: number) => String(index);
 
-/** The cards on phones: Legend List, which recycles the cards that scroll out of sight. */
+/**
+ * The cards on phones: Legend List, which recycles the cards that scroll out of sight; a pull on its
+ * top refreshes it.
+ */
 export function ShipmentCardList({
   records,
   renderCard,
   onScroll,
   onContentSizeChange,
+  refreshing,
+  onRefresh,
 }: ShipmentCardListProps) {
   const renderItem = useCallback(({ item }: { item: JsonValue }) => renderCard(item), [renderCard]);
   return (
@@ -33,6 +38,8 @@ export function ShipmentCardList({
       onScrollEndDrag={onScroll}
       onMomentumScrollEnd={onScroll}
       onContentSizeChange={onContentSizeChange}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       testID="shipment-list"

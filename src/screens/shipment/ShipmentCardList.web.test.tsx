@@ -46,7 +46,13 @@ function scrollEvent(position: number, content: number) {
 function showList(count: number) {
   const onScroll = jest.fn();
   const onContentSizeChange = jest.fn();
-  const props = { renderCard, onScroll, onContentSizeChange };
+  const props = {
+    renderCard,
+    onScroll,
+    onContentSizeChange,
+    refreshing: false,
+    onRefresh: jest.fn(),
+  };
   const view = render(<ShipmentCardList records={records(count).map(String)} {...props} />);
   fireEvent(screen.getByTestId('shipment-list'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } },

@@ -1,87 +1,21 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
-import { shipmentText } from '../../models/testFixtures';
-import { ShipmentListRoute, ShipmentViewRouteArgs } from '../../navigation/routes';
-import { renderApp, type FakeAnswer, type SeenRequest } from '../../testing/renderApp';
+import { ShipmentViewRouteArgs } from '../../navigation/routes';
 import { expectMessage, heldAnswer, quietWarnings } from '../auth/authTestKit';
-
-const FIRST = 'shipments?&tracking_number=';
-const API = 'https://karo.test/user/api/';
-
-// Plain JSON values: the fake service sends what it is given through JSON.stringify.
-const shipment = (number: string) => ({ ...JSON.parse(shipmentText), tracking_number: number });
-
-function page(numbers: string[], next: unknown = null): FakeAnswer {
-  return {
-    body: {
-      error: false,
-      message: 'ok',
-      data: { data: numbers.map(shipment), next_page_url: next },
-    },
-  };
-}
-
-type Reply = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
-
-/** Answers the shipment requests from a queue, in order; the home page's banners succeed. */
-function queueService(queue: Reply[]) {
-  return (request: SeenRequest) => {
-    if (request.path === 'banners') return { body: { error: false, data: [] } };
-    if (request.path === 'logout') return { body: { error: false, message: 'Logged out.' } };
-    const reply = queue.shift();
-    if (reply === undefined) throw new Error(`no answer left for ${request.path}`);
-    return typeof reply === 'function' ? reply() : reply;
-  };
-}
-
-async function openList(queue: Reply[]) {
-  const opened = await renderApp(queueService(queue), { token: '"tok"' });
-  await act(async () => {
-    opened.app().authService.authenticated = true;
-  });
-  await opened.push(ShipmentListRoute);
-  // The list draws its cards once it knows its size, as a device would tell it; tall enough for all.
-  const list = screen.queryByTestId('shipment-list');
-  if (list) {
-    fireEvent(list, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2000 } },
-    });
-  }
-  const shipmentRequests = () => opened.requests.filter((r) => r.path.startsWith('shipments'));
-  return { ...opened, shipmentRequests };
-}
-
-/** Scrolls the list to `position` of a list whose content is `content` high in an 600-high view. */
-async function scrollTo(position: number, content: number) {
-  await act(async () => {
-    fireEvent.scroll(screen.getByTestId('shipment-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: position },
-        contentSize: { width: 390, height: content },
-        layoutMeasurement: { width: 390, height: 600 },
-      },
-    });
-  });
-}
-const scrollToEnd = () => scrollTo(1400, 2000);
-
-const cardNumbers = () =>
-  screen.getAllByTestId('shipment-card').map((card) => {
-    const number = within(card).queryByText(/^#/);
-    return number ? [number.props.children].flat().join('').replace(/^#/, '') : null;
-  });
-
-/** Lays each card out, as a device would: the list lets cards take touches once it knows their size. */
-function layOutCards() {
-  for (const card of screen.getAllByTestId('shipment-card')) {
-    fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 230 } } });
-  }
-}
-
-const stripHeight = () =>
-  StyleSheet.flatten(screen.getByTestId('loading-strip').props.style).height;
+import {
+  API,
+  cardNumbers,
+  FIRST,
+  layOutCards,
+  openList,
+  page,
+  type Reply,
+  scrollTo,
+  scrollToEnd,
+  shipment,
+  stripHeight,
+} from './shipmentListTestKit';
 
 describe('ShipmentListScreen', () => {
   quietWarnings();

@@ -17,6 +17,7 @@ import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
 import { ShipmentCard } from './ShipmentCard';
 import { ShipmentCardList } from './ShipmentCardList';
+import { ShipmentListToolbar } from './ShipmentListToolbar';
 import { metricsOf, useShipmentList } from './useShipmentList';
 
 /** The signed-in customer's shipments, a page at a time, each card opening its shipment. */
@@ -24,7 +25,19 @@ export function ShipmentListScreen() {
   const t = useAppLocalizations();
   const systemTexts = useSystemTexts();
   const router = useAppRouter();
-  const { records, isLoading, answered, onScrollEvent } = useShipmentList();
+  const {
+    records,
+    isLoading,
+    isRefreshing,
+    shownSearch,
+    listVersion,
+    onScrollEvent,
+    refresh,
+    search,
+  } = useShipmentList();
+  // Nothing to show once the service has answered: no shipment at all, or none for the search.
+  const noneAtAll = records.length === 0 && shownSearch === '';
+  const noMatch = records.length === 0 && shownSearch !== null && shownSearch !== '';
   // Where the list stands, for touches on a list too short to scroll (which sends no scroll events).
   // The sizes follow every change of content or frame, so a touch right after an append is not
   // taken for one at the old end.
@@ -64,19 +77,29 @@ export function ShipmentListScreen() {
 
   return (
     <PageScaffold title={t.shipments} sideBar bottomBar>
+      <ShipmentListToolbar onSearch={search} refreshing={isRefreshing} onRefresh={refresh} />
       <View
         style={styles.list}
         onLayout={onLayout}
         onTouchMove={onDrag}
         testID="shipment-list-area"
       >
+        {noMatch ? (
+          <Text style={styles.noMatch} accessibilityLiveRegion="polite" role="status">
+            {t.noShipmentMatches}
+          </Text>
+        ) : null}
         <ShipmentCardList
+          // A new first page starts a new list: at its top, with nothing measured for the old cards.
+          key={listVersion}
           records={records}
           renderCard={renderCard}
           onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
+          refreshing={isRefreshing}
+          onRefresh={refresh}
         />
-        {answered && records.length === 0 ? (
+        {noneAtAll ? (
           // Over the list, not in its place: a drag on the empty list still asks again.
           <View style={styles.empty} pointerEvents="none">
             <Text variant="bodyLarge" style={styles.emptyText}>
@@ -107,6 +130,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   emptyText: { textAlign: 'center' },
+  noMatch: { padding: 24, textAlign: 'center', fontSize: 16 },
   strip: { height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   stripLoading: { height: 50 },
 });

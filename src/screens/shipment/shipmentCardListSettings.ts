@@ -12,6 +12,13 @@ export interface ShipmentCardListProps {
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Every change of the content's size, spacing included. */
   readonly onContentSizeChange: (width: number, height: number) => void;
+  /** True while the list starts again from its first page. */
+  readonly refreshing: boolean;
+  /**
+   * A pull on the list's top. Phones only: browsers have no pull on a scrolling box, so the web's
+   * page offers a refresh button instead and its list leaves these two alone.
+   */
+  readonly onRefresh: () => void;
 }
 
 /** How high a card is taken to be until one has been measured: a card with two short addresses. */

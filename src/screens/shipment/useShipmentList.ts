@@ -53,9 +53,12 @@ export function nextPageQuery(lastPage: JsonObject): string | null {
   return next.split('?')[1];
 }
 
-/** The service path of a page of the account's shipments; an empty query asks for the first. */
-export function shipmentsPath(pageQuery: string): string {
-  return 'shipments?' + pageQuery + '&' + 'tracking_number=';
+/**
+ * The service path of a page of the account's shipments; an empty query asks for the first, an empty
+ * tracking number lists every shipment.
+ */
+export function shipmentsPath(pageQuery: string, trackingNumber = ''): string {
+  return 'shipments?' + pageQuery + '&' + 'tracking_number=' + encodeURIComponent(trackingNumber);
 }
 
 /**
@@ -71,81 +74,148 @@ function readPage(body: JsonObject): { page: JsonObject; records: JsonValue[] } 
   return { page, records };
 }
 
+/** How long the search waits after the last change of its text before it asks the service. */
+export const SEARCH_DELAY_MS = 500;
+
 export interface ShipmentListState {
   /** The shipments as the service sent them, in the order received; each card decodes its own. */
   readonly records: readonly JsonValue[];
   /** True while a following page is being fetched: the strip under the list shows. */
   readonly isLoading: boolean;
-  /** True once the service has answered with a page: an empty list is then truly empty. */
-  readonly answered: boolean;
+  /** True while the list starts again from its first page (a refresh or a new search). */
+  readonly isRefreshing: boolean;
+  /** The search the records answer ('' for every shipment), once their first page has come. */
+  readonly shownSearch: string | null;
+  /** Goes up each time shown records are replaced by a new first page rather than appended to. */
+  readonly listVersion: number;
   /** Each scroll event of the list (start, movement, end), with where the list stands. */
   readonly onScrollEvent: (metrics: ScrollMetrics) => void;
+  /** Starts the list again from the first page of the search in force. */
+  readonly refresh: () => void;
+  /** The search field's text; the list follows it once it has stopped changing for a while. */
+  readonly search: (text: string) => void;
+}
+
+interface Shown {
+  readonly records: readonly JsonValue[];
+  readonly search: string | null;
+  readonly version: number;
 }
 
 /**
  * The account's shipments, one page at a time: the first when the page opens, each following one
- * when the list is scrolled to its end. At most one request runs at a time, so no page is asked for
- * twice and no card shows twice.
+ * when the list is scrolled to its end.
+ *
+ * Starting again (a refresh, a new search) opens a new round: answers of an earlier round are
+ * dropped when they come, so the latest start wins, a following page asked for before it is never
+ * appended to the new first page, and its strip closes at once. Within a round at most one request
+ * runs at a time, so no page is asked for twice and no card shows twice. What is shown stays until
+ * the new first page arrives.
  */
 export function useShipmentList(): ShipmentListState {
   const mounted = useMountedRef();
-  const [records, setRecords] = useState<readonly JsonValue[]>([]);
+  const [shown, setShown] = useState<Shown>({ records: [], search: null, version: 0 });
   const [isLoading, setIsLoading] = useState(false);
-  const [answered, setAnswered] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
   // Read by the scroll events between renders, so kept beside the state.
-  const recordsRef = useRef<readonly JsonValue[]>([]);
+  const shownRef = useRef<Shown>(shown);
   const lastPage = useRef<JsonObject>({});
   const loadingMark = useRef(false);
-  // Any request running, the first page's included (which shows no strip).
+  const round = useRef(0);
+  // A request of the current round running, the first page's included (which shows no strip).
   const inFlight = useRef(false);
+  // The search in force: the one asked for last, whether or not its answer has come.
+  const wanted = useRef('');
+  // The search field's text as last given, trimmed; asked for once it has stood still for a while.
+  const typed = useRef('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const setLoading = useCallback((value: boolean) => {
     loadingMark.current = value;
     setIsLoading(value);
   }, []);
 
+  // False for an answer of an earlier round, or one that comes after the page has gone.
+  const isCurrent = useCallback(
+    (thisRound: number) => thisRound === round.current && mounted.current,
+    [mounted],
+  );
+  const settle = useCallback(() => {
+    setLoading(false);
+    setIsRefreshing(false);
+  }, [setLoading]);
+
+  /** Asks for one page of `search` in this round; the first page replaces what is shown. */
+  const fetchPage = useCallback(
+    async (thisRound: number, search: string, pageQuery: string) => {
+      const isFirst = pageQuery === '';
+      inFlight.current = true;
+      try {
+        void Helper.noInternet();
+        const response = await new Network().get(true, shipmentsPath(pageQuery, search));
+        if (!isCurrent(thisRound)) return;
+        if (response.statusCode === 401) {
+          // The session has ended and the home page is on its way; there is nothing more to tell.
+          settle();
+          return;
+        }
+        const { page, records: received } = readPage(readAnswer(response));
+        const before = shownRef.current;
+        const next: Shown = isFirst
+          ? {
+              records: received,
+              search,
+              version: before.records.length > 0 ? before.version + 1 : before.version,
+            }
+          : { ...before, records: before.records.concat(received) };
+        shownRef.current = next;
+        lastPage.current = page;
+        setShown(next);
+        settle();
+      } catch (error) {
+        if (!isCurrent(thisRound)) return;
+        settle();
+        reportRequestFailure(error);
+      } finally {
+        if (thisRound === round.current) inFlight.current = false;
+      }
+    },
+    [isCurrent, settle],
+  );
+
   const _loadData = useCallback(async () => {
-    let pageQuery = '';
-    if (recordsRef.current.length > 0) {
-      // The last page was checked when it came, so its next address reads.
-      const next = nextPageQuery(lastPage.current);
-      if (next === null) {
-        setLoading(false);
-        return;
-      }
-      pageQuery = next;
+    const { records, search } = shownRef.current;
+    if (records.length === 0 || search === null) {
+      await fetchPage(round.current, wanted.current, '');
+      return;
     }
-    inFlight.current = true;
-    try {
-      void Helper.noInternet();
-      const response = await new Network().get(true, shipmentsPath(pageQuery));
-      if (!mounted.current) return;
-      if (response.statusCode === 401) {
-        // The session has ended and the home page is on its way; there is nothing more to tell.
-        setLoading(false);
-        return;
-      }
-      const { page, records: received } = readPage(readAnswer(response));
-      const all = recordsRef.current.concat(received);
-      recordsRef.current = all;
-      lastPage.current = page;
-      setRecords(all);
-      setAnswered(true);
+    // The last page was checked when it came, so its next address reads.
+    const next = nextPageQuery(lastPage.current);
+    if (next === null) {
       setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      reportRequestFailure(error);
-    } finally {
-      inFlight.current = false;
+      return;
     }
-  }, [mounted, setLoading]);
+    await fetchPage(round.current, search, next);
+  }, [fetchPage, setLoading]);
+
+  const startOver = useCallback(
+    (search: string) => {
+      round.current += 1;
+      wanted.current = search;
+      setLoading(false);
+      setIsRefreshing(true);
+      void fetchPage(round.current, search, '');
+    },
+    [fetchPage, setLoading],
+  );
 
   useEffect(() => {
     // Once per page, also where effects run twice in development.
-    if (inFlight.current || recordsRef.current.length > 0) return;
+    if (inFlight.current || shownRef.current.search !== null) return;
     void _loadData();
   }, [_loadData]);
+
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
 
   const onScrollEvent = useCallback(
     (metrics: ScrollMetrics) => {
@@ -158,5 +228,34 @@ export function useShipmentList(): ShipmentListState {
     [_loadData, setLoading],
   );
 
-  return { records, isLoading, answered, onScrollEvent };
+  const refresh = useCallback(() => {
+    // A search still waiting for its delay goes out now, as the refresh.
+    clearTimeout(searchTimer.current);
+    // A first page of the same search already on its way answers this refresh too.
+    const firstPageRunning = inFlight.current && !loadingMark.current;
+    if (firstPageRunning && typed.current === wanted.current) return;
+    startOver(typed.current);
+  }, [startOver]);
+
+  const search = useCallback(
+    (text: string) => {
+      clearTimeout(searchTimer.current);
+      typed.current = text.trim();
+      searchTimer.current = setTimeout(() => {
+        if (typed.current !== wanted.current) startOver(typed.current);
+      }, SEARCH_DELAY_MS);
+    },
+    [startOver],
+  );
+
+  return {
+    records: shown.records,
+    isLoading,
+    isRefreshing,
+    shownSearch: shown.search,
+    listVersion: shown.version,
+    onScrollEvent,
+    refresh,
+    search,
+  };
 }

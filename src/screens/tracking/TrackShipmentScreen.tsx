@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { PackagesCard } from '../shipment/cards/PackagesCard';
 import { StatusCard } from '../shipment/cards/StatusCard';
 import { ShareShipmentButton } from '../shipment/share/ShareShipmentButton';
 import { useTrackingLink } from './useTrackingLink';
+import { LabelScanner } from './LabelScanner';
 import { useTrackShipment } from './useTrackShipment';
 
 /** Looks any shipment up by its tracking number, signed in or not; a tracking link brings the number. */
@@ -20,12 +21,21 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
   const [trackingNumber, setTrackingNumber] = useState(linked ?? '');
   const { shipment, fetchData } = useTrackShipment();
   useTrackingLink(linked, fetchData, shipment);
+  // A number read from a label is looked up at once, as if typed and searched.
+  const onScanned = useCallback(
+    (text: string) => {
+      setTrackingNumber(text);
+      void fetchData(text);
+    },
+    [fetchData],
+  );
 
   return (
     <PageScaffold title={t.trackShipment} sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.field}>
           <TextInput
+            style={styles.input}
             mode="outlined"
             label={t.trackingNumber}
             placeholder={t.trackingNumber}
@@ -48,6 +58,7 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
               />
             }
           />
+          <LabelScanner onScanned={onScanned} />
         </View>
         {shipment ? (
           <View testID="track-result">
@@ -65,7 +76,8 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 12 },
-  field: { paddingHorizontal: 12, paddingTop: 12 },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
+  input: { flex: 1 },
   divider: { marginTop: 12 },
   // Material's touch target; Paper's is 40 × 40, centred on the same spot.
   searchButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
