@@ -84,6 +84,8 @@ class WebStack implements StackNavigator {
 
   isReady = () => this.ready;
 
+  isTop = (key: string) => this.current[this.current.length - 1]?.key === key;
+
   pages = (): readonly StackPage[] => this.current;
 
   push = (name: RouteName, params: object | undefined) =>
@@ -160,7 +162,13 @@ export function AppNavigator({ router }: Props) {
   return (
     <View style={styles.stack}>
       {pages.map((page) => (
-        <PageView key={page.key} page={page} focused={page === top} stack={stack} />
+        <PageView
+          key={page.key}
+          page={page}
+          focused={page === top}
+          stack={stack}
+          history={history}
+        />
       ))}
     </View>
   );
@@ -170,10 +178,11 @@ interface PageViewProps {
   readonly page: WebPage;
   readonly focused: boolean;
   readonly stack: WebStack;
+  readonly history: WebHistory<WebPage>;
 }
 
 /** A page hands the route's argument record to its screen as the screen's one parameter. */
-const PageView = memo(function PageView({ page, focused, stack }: PageViewProps) {
+const PageView = memo(function PageView({ page, focused, stack, history }: PageViewProps) {
   const Screen = screens[page.name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const setBeforeBack = useCallback(
     (handler: BeforeBack | null) => {
@@ -182,9 +191,13 @@ const PageView = memo(function PageView({ page, focused, stack }: PageViewProps)
     },
     [stack, page.key],
   );
+  const stepBeneath = useCallback(
+    () => (stack.isTop(page.key) ? history.stepBeneath() : Promise.resolve(false)),
+    [stack, history, page.key],
+  );
   const info = useMemo<PageInfo>(
-    () => ({ key: page.key, focused, setBeforeBack }),
-    [page.key, focused, setBeforeBack],
+    () => ({ key: page.key, focused, setBeforeBack, stepBeneath }),
+    [page.key, focused, setBeforeBack, stepBeneath],
   );
   const args = page.params?.args as RouteArgsByName[RouteName] | undefined;
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.

@@ -9,6 +9,11 @@ export interface PageInfo {
   readonly focused: boolean;
   /** Sets or clears the page's handler of a back action. */
   readonly setBeforeBack: (handler: BeforeBack | null) => void;
+  /**
+   * Moves the browser back to the entry beneath this page, over what its frames added, while the page
+   * stays; true once there (see WebHistory.stepBeneath).
+   */
+  readonly stepBeneath: () => Promise<boolean>;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

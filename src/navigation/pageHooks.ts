@@ -35,3 +35,9 @@ export function useBeforeBack(handler: BeforeBack | null): void {
     });
   }, [navigation, handler]);
 }
+
+/** Phones keep no browser history beneath a page: there is nothing to step over. */
+export function useStepBeneath(): () => Promise<boolean> {
+  return stepBeneathNothing;
+}
+const stepBeneathNothing = () => Promise.resolve(true);

@@ -31,3 +31,8 @@ export function useBeforeBack(handler: BeforeBack | null): void {
     return () => setBeforeBack(null);
   }, [setBeforeBack, handler]);
 }
+
+/** Steps the browser back beneath this page while it stays on top; see PageInfo.stepBeneath. */
+export function useStepBeneath(): () => Promise<boolean> {
+  return usePage().stepBeneath;
+}
