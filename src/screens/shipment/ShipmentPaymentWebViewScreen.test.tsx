@@ -197,11 +197,26 @@ describe('ShipmentPaymentWebViewScreen, phone only', () => {
     mockVariant = 'phone';
   });
 
-  it('sees a return address that Android reports only as the new state', async () => {
+  const pay = 'https://karo.test/payment/abc/pay';
+  // How each platform tells of the form's POST and its redirect to the return address.
+  it.each<[string, (string | [string, Event])[][]]>([
+    ['Android: only the new state, for a form POST', [[[pay, 'state'], [success, 'state']]]],
+    ['iOS: asked first, then the new state', [[pay, [pay, 'state'], success, [success, 'state']]]],
+    ['the new state first, then asked', [[[success, 'state'], success]]],
+    ['a redirect asked about, then its target', [[pay, success], [[success, 'state']]]],
+    ['the reports spread over redraws', [[pay], [success], [[success, 'state']], [success]]],
+  ])('ends once when %s', async (_c, batches) => {
     const { router } = await openWebView();
-    phone.reporter()([success, 'state']);
+    // Each batch comes after the app has redrawn, with the web view's handlers of that moment, or the
+    // last ones once the page has gone.
+    let report = phone.reporter();
+    for (const batch of batches) {
+      if (screen.queryByLabelText('Shipment Payment')) report = phone.reporter();
+      report(...batch);
+    }
     await expectMessage('Payment Successfully Completed', 'green');
     expect(router.pageNames()).toEqual(afterPayment);
+    expect(screen.getAllByText('Payment Successfully Completed')).toHaveLength(1);
   });
 
   it('keeps its height while the keyboard is up, so that the keyboard covers the page', async () => {
