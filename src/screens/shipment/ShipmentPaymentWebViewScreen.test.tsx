@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { Helper } from '../../helpers/Helper';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { shipmentJson } from '../../models/testFixtures';
 import {
@@ -207,6 +208,8 @@ describe('ShipmentPaymentWebViewScreen, phone only', () => {
     ['the reports spread over redraws', [[pay], [success], [[success, 'state']], [success]]],
   ])('ends once when %s', async (_c, batches) => {
     const { router } = await openWebView();
+    const shown = jest.spyOn(Helper, 'showMsg');
+    const pushed = jest.spyOn(router, 'push');
     // Each batch comes after the app has redrawn, with the web view's handlers of that moment, or the
     // last ones once the page has gone.
     let report = phone.reporter();
@@ -216,7 +219,10 @@ describe('ShipmentPaymentWebViewScreen, phone only', () => {
     }
     await expectMessage('Payment Successfully Completed', 'green');
     expect(router.pageNames()).toEqual(afterPayment);
-    expect(screen.getAllByText('Payment Successfully Completed')).toHaveLength(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
+    pushed.mockRestore();
   });
 
   it('keeps its height while the keyboard is up, so that the keyboard covers the page', async () => {
