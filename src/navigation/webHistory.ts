@@ -166,7 +166,8 @@ export class WebHistory<P> {
       const entry = this.entries[current];
       const beneath = this.entries[current - 1];
       if (!entry || !beneath) return;
-      const framed = this.browser.length() - (this.lengthAtPush.get(entry.id) ?? this.browser.length());
+      const framed =
+        this.browser.length() - (this.lengthAtPush.get(entry.id) ?? this.browser.length());
       await this.move(-1 - Math.max(framed, 0));
       arrived = this.currentIndex() === current - 1;
       this.standsBeneath = arrived;

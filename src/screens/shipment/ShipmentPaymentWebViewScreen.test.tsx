@@ -201,7 +201,15 @@ describe('ShipmentPaymentWebViewScreen, phone only', () => {
   const pay = 'https://karo.test/payment/abc/pay';
   // How each platform tells of the form's POST and its redirect to the return address.
   it.each<[string, (string | [string, Event])[][]]>([
-    ['Android: only the new state, for a form POST', [[[pay, 'state'], [success, 'state']]]],
+    [
+      'Android: only the new state, for a form POST',
+      [
+        [
+          [pay, 'state'],
+          [success, 'state'],
+        ],
+      ],
+    ],
     ['iOS: asked first, then the new state', [[pay, [pay, 'state'], success, [success, 'state']]]],
     ['the new state first, then asked', [[[success, 'state'], success]]],
     ['a redirect asked about, then its target', [[pay, success], [[success, 'state']]]],

@@ -37,7 +37,8 @@ export function ShipmentPaymentWebViewScreen({ args }: ShipmentPaymentWebViewPro
     if (leave) void stepBeneath().then(leave);
   }, [leave, stepBeneath]);
 
-  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => watch(frameAddress(event.currentTarget));
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) =>
+    watch(frameAddress(event.currentTarget));
 
   return (
     <View style={styles.page} role="main">
