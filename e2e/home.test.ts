@@ -153,9 +153,16 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
     const images = page.getByTestId('banner-image');
     await images.first().waitFor({ state: 'attached' });
     const before = await bannerPositions(page);
-    await page.waitForTimeout(5500);
-    const later = await bannerPositions(page);
-    assert.notDeepEqual(later, before, 'the banners have not moved after 5.5 s');
+    // Auto-play moves every 4 s: the banners stand elsewhere well within 10 s.
+    await page.waitForFunction(
+      (start) =>
+        [...document.querySelectorAll('[data-testid="banner-image"]')]
+          .map((image) => Math.round(image.getBoundingClientRect().x))
+          .some((x, i) => x !== start[i]),
+      before,
+      { timeout: 10_000 },
+    );
+    assert.notDeepEqual(await bannerPositions(page), before);
   });
 
   itOnPhone(
@@ -173,12 +180,37 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
           return Math.round(-x / width) - 1;
         }, box.width);
       const swipe = async (from: number, to: number) => {
+        const shown = await shownBanner();
         await page.mouse.move(box.x + from, y);
         await page.mouse.down();
         await page.mouse.move(box.x + to, y, { steps: 8 });
         await page.mouse.up();
-        await page.waitForTimeout(600);
+        await atRest(shown);
       };
+      // The row stands still for two frames running on another whole banner than before, not on one
+      // of the copies at either end that it passes through: the swipe's turn has ended.
+      const atRest = (before: number) =>
+        page.waitForFunction(
+          ({ width, count, before }) =>
+            new Promise<boolean>((resolve) => {
+              const row = document.querySelector('[data-testid="banner-row"]')!;
+              const first = row.getBoundingClientRect().x;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const offset = -first / width;
+                  const shown = Math.round(offset) - 1;
+                  resolve(
+                    row.getBoundingClientRect().x === first &&
+                      Math.abs(offset - Math.round(offset)) < 0.01 &&
+                      shown >= 0 &&
+                      shown < count &&
+                      shown !== before,
+                  );
+                }),
+              );
+            }),
+          { width: box.width, count: 3, before },
+        );
       assert.equal(await shownBanner(), 0);
       await swipe(300, 60);
       assert.equal(await shownBanner(), 1, 'a swipe to the left shows the next banner');

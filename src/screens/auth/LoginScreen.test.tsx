@@ -13,6 +13,7 @@ import {
   successFailures,
   waitForButtonEnabled,
 } from './authTestKit';
+import { advance, realTimersAfterEach } from '../../testing/fakeTime';
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email or Phone'), email);
@@ -22,6 +23,8 @@ function fillIn(email: string, password: string) {
 function pressLogin() {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
+
+realTimersAfterEach();
 
 describe('LoginScreen', () => {
   quietWarnings();
@@ -96,11 +99,15 @@ describe('LoginScreen', () => {
   it.each([...failures, ...successFailures])(
     'reports %s, leaves the busy state and keeps the fields',
     async (_case, reply, shown) => {
-      const { backend, router, app, push } = await renderApp(serviceOf({ login: reply }));
+      const { backend, router, app, push, requests } = await renderApp(serviceOf({ login: reply }));
       await push(LoginRoute);
       fillIn('demo@karo.test', 'pw');
       pressLogin();
       await expectMessage(shown, 'red');
+      await waitForButtonEnabled('Login');
+      // The failed request leaves the button free: a second tap sends a second one.
+      pressLogin();
+      await waitFor(() => expect(requests.filter((r) => r.path === 'login')).toHaveLength(2));
       await waitForButtonEnabled('Login');
       expect(screen.getByLabelText('Email or Phone').props.value).toBe('demo@karo.test');
       expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);
@@ -118,9 +125,7 @@ describe('LoginScreen', () => {
     await push(LoginRoute);
     fillIn('demo@karo.test', 'pw');
     pressLogin();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await advance(20);
     // Still waiting: storing now would be undone by the sign-out.
     expect(backend.stored.get('token')).toBe('"old"');
     expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);

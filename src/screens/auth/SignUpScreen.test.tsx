@@ -13,6 +13,7 @@ import {
   waitForButtonEnabled,
 } from './authTestKit';
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
+import { advance, realTimersAfterEach } from '../../testing/fakeTime';
 
 const labels = {
   first_name: 'First Name',
@@ -52,6 +53,8 @@ const noErrors: Record<Key, string | null> = {
   password: null,
   password_confirmation: null,
 };
+
+realTimersAfterEach();
 
 describe('SignUpScreen', () => {
   quietWarnings();
@@ -156,9 +159,7 @@ describe('SignUpScreen', () => {
     await push(LoginRoute);
     await push(SignUpRoute);
     submit();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await advance(20);
     expect(backend.stored.has('token')).toBe(false);
 
     await act(async () => signOut.release());
@@ -176,11 +177,15 @@ describe('SignUpScreen', () => {
       RequestFailureTexts.unexpected,
     ] as const,
   ])('reports %s, leaves the busy state and keeps the fields', async (_case, reply, shown) => {
-    const { router, app, push } = await renderApp(serviceOf({ signup: reply }));
+    const { router, app, push, requests } = await renderApp(serviceOf({ signup: reply }));
     await push(SignUpRoute);
     type('email', 'ann@karo.test');
     submit();
     await expectMessage(shown, 'red');
+    await waitForButtonEnabled('Submit');
+    // The failed request leaves the button free: a second tap sends a second one.
+    submit();
+    await waitFor(() => expect(requests.filter((r) => r.path === 'signup')).toHaveLength(2));
     await waitForButtonEnabled('Submit');
     expect(screen.getByLabelText('Email').props.value).toBe('ann@karo.test');
     expect(router.pageNames()).toEqual(['HomeRoute', 'SignUpRoute']);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../shell/AppColors';
 
 import { renderApp, type FakeAnswer } from '../../testing/renderApp';
+import { advance, realTimersAfterEach } from '../../testing/fakeTime';
 
 const banners = ['https://karo.test/banners/1.svg', 'https://karo.test/banners/2.svg'];
 
@@ -20,6 +21,8 @@ async function layOutCarousel() {
 
 const bannerRequests = (requests: { path: string }[]) =>
   requests.filter((request) => request.path === 'banners').length;
+
+realTimersAfterEach();
 
 describe('HomeScreen', () => {
   it('shows the service banners, asked for once without a token', async () => {
@@ -82,7 +85,7 @@ describe('HomeScreen', () => {
         banners: () => ({ status: 401, body: { error: true, message: 'Unauthenticated.' } }),
       }),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await advance(50);
     expect(bannerRequests(requests)).toBeLessThanOrEqual(2);
     expect(router.pageNames()).toEqual(['HomeRoute']);
   });
