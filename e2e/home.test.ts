@@ -187,7 +187,7 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
         await page.mouse.up();
         await atRest(shown);
       };
-      // The row stands still for two frames running on another whole banner than before, not on one
+      // The row stands still for three frames running on another whole banner than before, not on one
       // of the copies at either end that it passes through: the swipe's turn has ended.
       const atRest = (before: number) =>
         page.waitForFunction(
@@ -195,18 +195,20 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
             new Promise<boolean>((resolve) => {
               const row = document.querySelector('[data-testid="banner-row"]')!;
               const first = row.getBoundingClientRect().x;
+              const shown = Math.round(-first / width) - 1;
+              // Three frames with the row on the very pixel of a whole banner.
               requestAnimationFrame(() =>
-                requestAnimationFrame(() => {
-                  const offset = -first / width;
-                  const shown = Math.round(offset) - 1;
-                  resolve(
-                    row.getBoundingClientRect().x === first &&
-                      Math.abs(offset - Math.round(offset)) < 0.01 &&
-                      shown >= 0 &&
-                      shown < count &&
-                      shown !== before,
-                  );
-                }),
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() =>
+                    resolve(
+                      row.getBoundingClientRect().x === first &&
+                        Math.abs(first + (shown + 1) * width) < 0.5 &&
+                        shown >= 0 &&
+                        shown < count &&
+                        shown !== before,
+                    ),
+                  ),
+                ),
               );
             }),
           { width: box.width, count: 3, before },

@@ -13,7 +13,7 @@ import {
   successFailures,
   waitForButtonEnabled,
 } from './authTestKit';
-import { advance, realTimersAfterEach } from '../../testing/fakeTime';
+import * as serviceAnswer from '../../helpers/serviceAnswer';
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email or Phone'), email);
@@ -23,8 +23,6 @@ function fillIn(email: string, password: string) {
 function pressLogin() {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
-
-realTimersAfterEach();
 
 describe('LoginScreen', () => {
   quietWarnings();
@@ -124,8 +122,11 @@ describe('LoginScreen', () => {
     );
     await push(LoginRoute);
     fillIn('demo@karo.test', 'pw');
+    const readsAnswer = jest.spyOn(serviceAnswer, 'readObject');
     pressLogin();
-    await advance(20);
+    // The login answer is read: the page now waits for the sign-out before it stores anything.
+    await waitFor(() => expect(readsAnswer).toHaveBeenCalled());
+    readsAnswer.mockRestore();
     // Still waiting: storing now would be undone by the sign-out.
     expect(backend.stored.get('token')).toBe('"old"');
     expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);

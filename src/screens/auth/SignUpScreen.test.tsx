@@ -13,7 +13,7 @@ import {
   waitForButtonEnabled,
 } from './authTestKit';
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
-import { advance, realTimersAfterEach } from '../../testing/fakeTime';
+import * as accountSession from './accountSession';
 
 const labels = {
   first_name: 'First Name',
@@ -53,8 +53,6 @@ const noErrors: Record<Key, string | null> = {
   password: null,
   password_confirmation: null,
 };
-
-realTimersAfterEach();
 
 describe('SignUpScreen', () => {
   quietWarnings();
@@ -158,8 +156,11 @@ describe('SignUpScreen', () => {
     );
     await push(LoginRoute);
     await push(SignUpRoute);
+    const waitsForSignOuts = jest.spyOn(accountSession, 'storeAfterSignOuts');
     submit();
-    await advance(20);
+    // The sign-up answer is in: the page now waits for the sign-out before it stores anything.
+    await waitFor(() => expect(waitsForSignOuts).toHaveBeenCalled());
+    waitsForSignOuts.mockRestore();
     expect(backend.stored.has('token')).toBe(false);
 
     await act(async () => signOut.release());
