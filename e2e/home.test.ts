@@ -188,31 +188,30 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
         await atRest(shown);
       };
       // The row stands still for three frames running on another whole banner than before, not on one
-      // of the copies at either end that it passes through: the swipe's turn has ended.
-      const atRest = (before: number) =>
-        page.waitForFunction(
-          ({ width, count, before }) =>
-            new Promise<boolean>((resolve) => {
-              const row = document.querySelector('[data-testid="banner-row"]')!;
-              const first = row.getBoundingClientRect().x;
-              const shown = Math.round(-first / width) - 1;
-              // Three frames with the row on the very pixel of a whole banner.
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() =>
-                  requestAnimationFrame(() =>
-                    resolve(
-                      row.getBoundingClientRect().x === first &&
-                        Math.abs(first + (shown + 1) * width) < 0.5 &&
-                        shown >= 0 &&
-                        shown < count &&
-                        shown !== before,
-                    ),
-                  ),
-                ),
-              );
-            }),
-          { width: box.width, count: 3, before },
+      // of the copies at either end that it passes through: the swipe's turn has ended. The check runs
+      // once a frame; the frames seen still are counted on the window.
+      const atRest = async (before: number) => {
+        await page.evaluate(() => {
+          (window as { stillFrames?: number }).stillFrames = 0;
+        });
+        await page.waitForFunction(
+          ({ width, left, count, before }) => {
+            const seen = window as { stillFrames?: number; lastX?: number };
+            const x = document
+              .querySelector('[data-testid="banner-row"]')!
+              .getBoundingClientRect().x;
+            const offset = (left - x) / width;
+            const shown = Math.round(offset) - 1;
+            const whole = Math.abs(offset - Math.round(offset)) * width < 0.5;
+            const still =
+              x === seen.lastX && whole && shown >= 0 && shown < count && shown !== before;
+            seen.lastX = x;
+            seen.stillFrames = still ? (seen.stillFrames ?? 0) + 1 : 0;
+            return seen.stillFrames >= 3;
+          },
+          { width: box.width, left: box.x, count: 3, before },
         );
+      };
       assert.equal(await shownBanner(), 0);
       await swipe(300, 60);
       assert.equal(await shownBanner(), 1, 'a swipe to the left shows the next banner');
