@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../shell/AppColors';
 
 import { renderApp, type FakeAnswer } from '../../testing/renderApp';
-import { advance, realTimersAfterEach } from '../../testing/fakeTime';
 
 const banners = ['https://karo.test/banners/1.svg', 'https://karo.test/banners/2.svg'];
 
@@ -21,8 +20,6 @@ async function layOutCarousel() {
 
 const bannerRequests = (requests: { path: string }[]) =>
   requests.filter((request) => request.path === 'banners').length;
-
-realTimersAfterEach();
 
 describe('HomeScreen', () => {
   it('shows the service banners, asked for once without a token', async () => {
@@ -85,7 +82,15 @@ describe('HomeScreen', () => {
         banners: () => ({ status: 401, body: { error: true, message: 'Unauthenticated.' } }),
       }),
     );
-    await advance(50);
+    // Turns of the event loop until no new request has come for five turns running: a loop would
+    // keep asking.
+    await waitFor(() => expect(bannerRequests(requests)).toBeGreaterThan(0));
+    let quiet = 0;
+    for (let turn = 0; turn < 100 && quiet < 5; turn += 1) {
+      const seen = requests.length;
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      quiet = requests.length === seen ? quiet + 1 : 0;
+    }
     expect(bannerRequests(requests)).toBeLessThanOrEqual(2);
     expect(router.pageNames()).toEqual(['HomeRoute']);
   });
