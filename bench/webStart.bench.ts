@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { precompress } from '../service/src/precompress';
 import { startService } from '../service/src/server';
 import { ensureWebExport } from '../service/src/webExport';
@@ -103,10 +103,6 @@ async function loadOnce(
     hasTouch: true,
   });
   try {
-    await context.route(
-      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
-      (route) => route.abort('blockedbyclient'),
-    );
     await context.addInitScript(WATCH_START);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -204,7 +200,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   try {
     if (pictures) mkdirSync(pictures, { recursive: true });

@@ -182,19 +182,26 @@ export function findChromium(): string {
   );
 }
 
+/**
+ * Chromium's options for every test; add to this list rather than launching another way. The tests run
+ * on loopback only: every other host name resolves to nothing, so anything addressed elsewhere fails at
+ * once instead of waiting, and no request is intercepted (interception slows and reorders loads).
+ */
+export const CHROMIUM_ARGS: string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
 function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 
@@ -249,11 +256,6 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
-  // The tests run on loopback only: anything addressed elsewhere fails at once instead of waiting.
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
   context.setDefaultTimeout(15_000);
   return context.newPage();
 }

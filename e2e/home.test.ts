@@ -153,9 +153,16 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
     const images = page.getByTestId('banner-image');
     await images.first().waitFor({ state: 'attached' });
     const before = await bannerPositions(page);
-    await page.waitForTimeout(5500);
-    const later = await bannerPositions(page);
-    assert.notDeepEqual(later, before, 'the banners have not moved after 5.5 s');
+    // Auto-play moves every 4 s: the banners stand elsewhere well within 10 s.
+    await page.waitForFunction(
+      (start) =>
+        [...document.querySelectorAll('[data-testid="banner-image"]')]
+          .map((image) => Math.round(image.getBoundingClientRect().x))
+          .some((x, i) => x !== start[i]),
+      before,
+      { timeout: 10_000 },
+    );
+    assert.notDeepEqual(await bannerPositions(page), before);
   });
 
   itOnPhone(
@@ -173,11 +180,37 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
           return Math.round(-x / width) - 1;
         }, box.width);
       const swipe = async (from: number, to: number) => {
+        const shown = await shownBanner();
         await page.mouse.move(box.x + from, y);
         await page.mouse.down();
         await page.mouse.move(box.x + to, y, { steps: 8 });
         await page.mouse.up();
-        await page.waitForTimeout(600);
+        await atRest(shown);
+      };
+      // The row stands still for three frames running on another whole banner than before, not on one
+      // of the copies at either end that it passes through: the swipe's turn has ended. The check runs
+      // once a frame; the frames seen still are counted on the window.
+      const atRest = async (before: number) => {
+        await page.evaluate(() => {
+          (window as { stillFrames?: number }).stillFrames = 0;
+        });
+        await page.waitForFunction(
+          ({ width, left, count, before }) => {
+            const seen = window as { stillFrames?: number; lastX?: number };
+            const x = document
+              .querySelector('[data-testid="banner-row"]')!
+              .getBoundingClientRect().x;
+            const offset = (left - x) / width;
+            const shown = Math.round(offset) - 1;
+            const whole = Math.abs(offset - Math.round(offset)) * width < 0.5;
+            const still =
+              x === seen.lastX && whole && shown >= 0 && shown < count && shown !== before;
+            seen.lastX = x;
+            seen.stillFrames = still ? (seen.stillFrames ?? 0) + 1 : 0;
+            return seen.stillFrames >= 3;
+          },
+          { width: box.width, left: box.x, count: 3, before },
+        );
       };
       assert.equal(await shownBanner(), 0);
       await swipe(300, 60);

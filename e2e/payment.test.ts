@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { expectAccessible } from './axeKit';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
@@ -16,6 +19,12 @@ import {
   signIn,
   waitForConfirmEnabled,
 } from './paymentKit';
+import { DATABASE_FILE } from '../service/src/db';
+
+/** How many times the whole pay and cancel flows run; `KARO_PAYMENT_RUNS=20` for a longer trial. */
+const RUNS = Number(process.env.KARO_PAYMENT_RUNS ?? 5);
+// Enough payment links and sign-ins for every run within the service's windows.
+const PLENTY = { max: 10_000, windowMs: 60_000 };
 
 describe('paying a shipment in the browser', () => {
   let app: App;
@@ -25,12 +34,53 @@ describe('paying a shipment in the browser', () => {
     (await listShipments(app, token)).find((s) => s.id === id)?.is_paid;
 
   before(async () => {
-    app = await startApp();
+    app = await startApp({
+      limits: { rates: { login: PLENTY, paymentLink: PLENTY, paymentLinkPerAccount: PLENTY } },
+    });
     token = await app.apiLogin();
     const shipments = await listShipments(app, token);
     toPay = payable(shipments);
-    assert.ok(toPay.length >= 4, 'the demo data has payable shipments');
+    assert.ok(toPay.length >= 5, 'the demo data has payable shipments');
   });
+
+  /** Marks the shipment unpaid again in the service's data, so that one shipment serves every run. */
+  const markUnpaid = (id: number) => {
+    const db = new Database(path.join(app.dataDir, DATABASE_FILE));
+    try {
+      db.prepare('UPDATE shipments SET is_paid = 0, paid_at = NULL WHERE id = ?').run(id);
+    } finally {
+      db.close();
+    }
+  };
+
+  // The flows end to end as a customer meets them, run after run; the page's loads are neither slowed
+  // nor reordered. The used payment link is never asked for again (the service would answer 410), and
+  // Back on the new home page returns straight to the payment page.
+  for (let run = 1; run <= RUNS; run += 1) {
+    for (const [flow, end, paid] of [
+      ['paying', confirmAndPay, 1],
+      ['cancelling', confirmAndCancel, 0],
+    ] as const) {
+      itOnPhone(
+        `${flow} ends on a new home page with its message, run ${run} of ${RUNS}`,
+        async (page) => {
+          const shipment = toPay[4];
+          markUnpaid(shipment.id);
+          const gone: string[] = [];
+          page.on('response', (response) => {
+            if (response.status() === 410) gone.push(response.url());
+          });
+          await signIn(page, app);
+          await openPaymentPage(page, shipment);
+          await end(page);
+          assert.equal(await isPaid(shipment.id), paid);
+          await page.goBack();
+          await waitForConfirmEnabled(page);
+          assert.deepEqual(gone, []);
+        },
+      );
+    }
+  }
   after(() => stopApp());
 
   itOnPhone(

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DeactivatableButton } from './DeactivatableButton';
@@ -18,7 +19,10 @@ describe('DeactivatableButton', () => {
     const busy = screen.getByRole('button', { name: 'Login' });
     expect(busy).toBeDisabled();
     expect(screen.queryByText('Login')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const ring = screen
+      .getByRole('progressbar')
+      .findAll((node) => StyleSheet.flatten(node.props.style)?.borderWidth !== undefined)[0];
+    expect(StyleSheet.flatten(ring.props.style).borderWidth).toBe(4);
     fireEvent.press(busy);
     expect(onPress).not.toHaveBeenCalled();
 

@@ -25,6 +25,9 @@ export const primaryButton = {
   height: 50,
 } as const;
 
+/** Paper draws the ring's stroke a tenth of its size: this gives the stroke of 4. */
+const INDICATOR_SIZE = 40;
+
 interface Props {
   readonly button: ButtonDescription;
   readonly loading: boolean;
@@ -76,7 +79,7 @@ export function DeactivatableButton({ button, loading }: Props) {
         style={[styles.touch, { borderRadius: radius, paddingHorizontal: button.padding ?? 16 }]}
       >
         {loading ? (
-          <ActivityIndicator animating color={theme.colors.primary} size={24} />
+          <ActivityIndicator animating color={theme.colors.primary} size={INDICATOR_SIZE} />
         ) : (
           <Text variant="labelLarge" style={{ color: textColor }}>
             {button.label}

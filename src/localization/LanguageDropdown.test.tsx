@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -28,27 +28,18 @@ async function renderDropdown(initial: AppLocale) {
     );
   }
   render(<App />);
-  await settle();
+  await screen.findByRole('button', { name: /^Language: / });
   return chosen;
-}
-
-// Lets pending animations and portal updates of the menu run to their end.
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
 }
 
 async function openMenu(current: string) {
   fireEvent.press(screen.getByRole('button', { name: `Language: ${current}` }));
-  await settle();
   await waitFor(() => expect(screen.getAllByRole('menuitem')).toHaveLength(4), { timeout: 5000 });
 }
 
 async function choose(name: string) {
   fireEvent.press(screen.getByRole('menuitem', { name }));
-  await settle();
-  // On a busy machine the closing animation can outlast the pause above.
+  // The menu goes once its closing animation has run.
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull(), { timeout: 5000 });
 }
 

@@ -12,59 +12,14 @@ import {
   ShipmentListRoute,
   TrackShipmentRoute,
 } from './routes';
-import type { BrowserHistory } from './webHistory';
+import { fakeBrowser, settle as settleBrowser, type FakeBrowser } from '../testing/fakeBrowser';
 
 // The whole app on the web's navigator and page hooks, over a stand-in for the browser's history.
 jest.mock('./pageHooks', () => jest.requireActual('./pageHooks.web'));
 jest.mock('./AppNavigator', () => jest.requireActual('./AppNavigator.web'));
 
-/** The browser's session history as far as the app sees it: entries, a current one, popstate. */
-function fakeBrowser(paths: string[] = ['/'], start = 0, fresh = false) {
-  // A fresh entry (an address typed or a link opened) has no state; one from before a reload has ours.
-  const entries = paths.map((path, i) => ({
-    path,
-    state: (fresh ? null : { id: `from-before-${i}` }) as unknown,
-  }));
-  let index = start;
-  const listeners = new Set<() => void>();
-  const browser: BrowserHistory = {
-    path: () => entries[index].path,
-    state: () => entries[index].state,
-    pushState: (state, path) => {
-      entries.splice(index + 1, entries.length, { path, state });
-      index += 1;
-    },
-    replaceState: (state, path) => {
-      entries[index] = { path, state };
-    },
-    // As in a browser: the move comes later, and a move past either end does nothing.
-    go: (delta) => {
-      setTimeout(() => {
-        if (index + delta < 0 || index + delta >= entries.length) return;
-        index += delta;
-        listeners.forEach((listener) => listener());
-      }, 0);
-    },
-    onPopState: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    browser,
-    paths: () => entries.map((entry) => entry.path),
-    index: () => index,
-  };
-}
-
-/** Lets the browser's moves and the app's answers to them run. */
-async function settle() {
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    });
-  }
-}
+let current: FakeBrowser;
+const settle = () => settleBrowser(current);
 
 /** Whether an element sits in a part marked hidden for screen readers. */
 function markedHidden(element: ReactTestInstance): boolean {
@@ -91,6 +46,7 @@ async function start(
   options: { fresh?: boolean; service?: FakeService } = {},
 ) {
   const fake = fakeBrowser(paths, at, options.fresh);
+  current = fake;
   webNavigatorSettings.browser = () => fake.browser;
   const rendered = await renderApp(options.service);
   await settle();

@@ -108,6 +108,8 @@ class WebStack implements StackNavigator {
 
   isReady = () => this.ready;
 
+  isTop = (key: string) => this.current[this.current.length - 1]?.key === key;
+
   pages = (): readonly StackPage[] => this.current;
 
   push = (name: RouteName, params: object | undefined) =>
@@ -194,7 +196,13 @@ export function AppNavigator({ router }: Props) {
   return (
     <View style={styles.stack}>
       {pages.map((page) => (
-        <PageView key={page.key} page={page} focused={page === top} stack={stack} />
+        <PageView
+          key={page.key}
+          page={page}
+          focused={page === top}
+          stack={stack}
+          history={history}
+        />
       ))}
     </View>
   );
@@ -204,10 +212,11 @@ interface PageViewProps {
   readonly page: WebPage;
   readonly focused: boolean;
   readonly stack: WebStack;
+  readonly history: WebHistory<WebPage>;
 }
 
 /** A page hands the route's argument record to its screen as the screen's one parameter. */
-const PageView = memo(function PageView({ page, focused, stack }: PageViewProps) {
+const PageView = memo(function PageView({ page, focused, stack, history }: PageViewProps) {
   const Screen = screens[page.name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const setBeforeBack = useCallback(
     (handler: BeforeBack | null) => {
@@ -220,9 +229,13 @@ const PageView = memo(function PageView({ page, focused, stack }: PageViewProps)
     (args: object | undefined) => stack.setArgs(page.key, args),
     [stack, page.key],
   );
+  const stepBeneath = useCallback(
+    () => (stack.isTop(page.key) ? history.stepBeneath() : Promise.resolve(false)),
+    [stack, history, page.key],
+  );
   const info = useMemo<PageInfo>(
-    () => ({ key: page.key, focused, setBeforeBack, setArgs }),
-    [page.key, focused, setBeforeBack, setArgs],
+    () => ({ key: page.key, focused, setBeforeBack, setArgs, stepBeneath }),
+    [page.key, focused, setBeforeBack, setArgs, stepBeneath],
   );
   const args = page.params?.args as RouteArgsByName[RouteName] | undefined;
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.

@@ -11,6 +11,11 @@ export interface PageInfo {
   readonly setBeforeBack: (handler: BeforeBack | null) => void;
   /** Puts a new argument record in place of the page's own (the page stays). */
   readonly setArgs: (args: object | undefined) => void;
+  /**
+   * Moves the browser back to the entry beneath this page, over what its frames added, while the page
+   * stays; true once there (see WebHistory.stepBeneath).
+   */
+  readonly stepBeneath: () => Promise<boolean>;
 }
 
 export const PageContext = createContext<PageInfo | null>(null);

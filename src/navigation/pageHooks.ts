@@ -44,3 +44,9 @@ export function useSetPageArgs(): (args: object | undefined) => void {
     [navigation],
   );
 }
+
+/** Phones keep no browser history beneath a page: there is nothing to step over. */
+export function useStepBeneath(): () => Promise<boolean> {
+  return stepBeneathNothing;
+}
+const stepBeneathNothing = () => Promise.resolve(true);

@@ -36,3 +36,8 @@ export function useBeforeBack(handler: BeforeBack | null): void {
 export function useSetPageArgs(): (args: object | undefined) => void {
   return usePage().setArgs;
 }
+
+/** Steps the browser back beneath this page while it stays on top; see PageInfo.stepBeneath. */
+export function useStepBeneath(): () => Promise<boolean> {
+  return usePage().stepBeneath;
+}

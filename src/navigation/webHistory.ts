@@ -14,6 +14,8 @@ export interface BrowserHistory {
   state(): unknown;
   pushState(state: object, path: string): void;
   replaceState(state: object, path: string): void;
+  /** How many entries the tab's history holds, frames' included. */
+  length(): number;
   /** Moves through the entries; the browser tells when it has, by a popstate event. */
   go(delta: number): void;
   /** Listens to popstate; returns the function that stops listening. */
@@ -28,6 +30,7 @@ export function windowHistory(): BrowserHistory {
     state: () => window.history.state as unknown,
     pushState: (state, path) => window.history.pushState(state, '', path),
     replaceState: (state, path) => window.history.replaceState(state, '', path),
+    length: () => window.history.length,
     go: (delta) => window.history.go(delta),
     onPopState: (listener) => {
       window.addEventListener('popstate', listener);
@@ -91,6 +94,10 @@ export class WebHistory<P> {
   /** History changes run one after another, since a move is only done once the browser says so. */
   private queue: Promise<void> = Promise.resolve();
   private previous: readonly P[] | null = null;
+  /** The history's length right after the app pushed each entry, by entry id. */
+  private readonly lengthAtPush = new Map<string, number>();
+  /** Set by stepBeneath once the browser is back beneath the page on top, until the next change. */
+  private standsBeneath = false;
 
   constructor(
     private readonly browser: BrowserHistory,
@@ -115,11 +122,23 @@ export class WebHistory<P> {
     this.previous = pages;
     const task = async () => {
       const path = this.pathOf(pages);
-      if (previous === null && idOf(this.browser.state()) === undefined && pages.length > 1) {
+      const beneath = this.standsBeneath;
+      this.standsBeneath = false;
+      if (beneath && change !== 'history') {
+        // The browser stands on the entry beneath the page that left (stepBeneath): the new top page
+        // comes after it, over the frames' entries, unless that entry is already the one now on top.
+        const here = this.entries[this.currentIndex()];
+        if (here?.path === path && here.pages.length === pages.length) this.replace(path, pages);
+        else this.push(path, pages);
+      } else if (
+        previous === null &&
+        idOf(this.browser.state()) === undefined &&
+        pages.length > 1
+      ) {
         // An address opened afresh (typed, or a link) over the page beneath it: that page gets an
         // entry of its own, so that the browser's Back leads to it. A reload keeps its one entry.
-        const beneath = pages.slice(0, -1);
-        this.replace(this.pathOf(beneath), beneath);
+        const under = pages.slice(0, -1);
+        this.replace(this.pathOf(under), under);
         this.push(path, pages);
       } else if (previous === null || change !== 'stack' || pages.length === previous.length) {
         this.replace(path, pages);
@@ -142,6 +161,29 @@ export class WebHistory<P> {
     };
     this.queue = this.queue.then(task, task);
     return this.queue;
+  }
+
+  /**
+   * Moves the browser back to the entry beneath the current one, over every entry that frames of the
+   * current page added after it (the length right after the app pushed the entry tells how many),
+   * while the stack stays as it is; the next push then takes the place of those entries. Resolves true
+   * once the browser stands there, false when there is nothing beneath or it did not get there.
+   */
+  stepBeneath(): Promise<boolean> {
+    let arrived = false;
+    const task = async () => {
+      const current = this.currentIndex();
+      const entry = this.entries[current];
+      const beneath = this.entries[current - 1];
+      if (!entry || !beneath) return;
+      const framed =
+        this.browser.length() - (this.lengthAtPush.get(entry.id) ?? this.browser.length());
+      await this.move(-1 - Math.max(framed, 0));
+      arrived = this.currentIndex() === current - 1;
+      this.standsBeneath = arrived;
+    };
+    this.queue = this.queue.then(task, task);
+    return this.queue.then(() => arrived);
   }
 
   private travelled(travel: TravelHandler<P>): void {
@@ -173,6 +215,7 @@ export class WebHistory<P> {
     this.entries = [...this.entries.slice(0, this.currentIndex() + 1), { id, path, pages }];
     this.index = this.entries.length - 1;
     this.browser.pushState({ id }, path);
+    this.lengthAtPush.set(id, this.browser.length());
   }
 
   private replace(path: string, pages: readonly P[]): void {

@@ -17,6 +17,27 @@ describe('storeSession', () => {
     );
   });
 
+  it('writes the user only once the token is written', async () => {
+    const backend = memoryBackend();
+    const writes: string[] = [];
+    let finishToken: () => void = () => undefined;
+    const write = backend.write;
+    backend.write = (key, value) => {
+      writes.push(key);
+      if (key !== 'token') return write(key, value);
+      return new Promise<void>((resolve) => {
+        finishToken = () => void write(key, value).then(resolve);
+      });
+    };
+    Preferences.resetForTesting(() => backend);
+    const stored = storeSession(await Preferences.getInstance(), { access_token: 't', user: null });
+    await Promise.resolve();
+    expect(writes).toEqual(['token']);
+    finishToken();
+    await stored;
+    expect(writes).toEqual(['token', 'user']);
+  });
+
   it('stores null for a missing token', async () => {
     const backend = memoryBackend();
     Preferences.resetForTesting(() => backend);

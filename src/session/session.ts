@@ -6,9 +6,8 @@ import { PreferenceKeys, type Preferences } from './preferences';
  * token keeps its quotation marks). A missing member is stored as null and later fails to read as a token.
  * Both values are readable at once; the promise tells when both have reached the device.
  */
-export function storeSession(preferences: Preferences, data: JsonObject): Promise<unknown> {
-  return Promise.all([
-    preferences.setString(PreferenceKeys.token, encodeJson(data.access_token ?? null)),
-    preferences.setString(PreferenceKeys.user, encodeJson(data.user ?? null)),
-  ]);
+export async function storeSession(preferences: Preferences, data: JsonObject): Promise<void> {
+  // The token first: a stored user never stands without the token it came with.
+  await preferences.setString(PreferenceKeys.token, encodeJson(data.access_token ?? null));
+  await preferences.setString(PreferenceKeys.user, encodeJson(data.user ?? null));
 }

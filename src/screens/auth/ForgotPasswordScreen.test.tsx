@@ -69,11 +69,17 @@ describe('ForgotPasswordScreen', () => {
   it.each(failures)(
     'reports %s, leaves the busy state and keeps the field',
     async (_case, reply, shown) => {
-      const { router, push } = await renderApp(serviceOf({ 'forget-password': reply }));
+      const { router, push, requests } = await renderApp(serviceOf({ 'forget-password': reply }));
       await push(ForgotPasswordRoute);
       fireEvent.changeText(screen.getByLabelText('Email'), 'ann@karo.test');
       submit();
       await expectMessage(shown, 'red');
+      await waitForButtonEnabled('Submit');
+      // The failed request leaves the button free: a second tap sends a second one.
+      submit();
+      await waitFor(() =>
+        expect(requests.filter((r) => r.path === 'forget-password')).toHaveLength(2),
+      );
       await waitForButtonEnabled('Submit');
       expect(screen.getByLabelText('Email').props.value).toBe('ann@karo.test');
       expect(router.pageNames()).toEqual(['HomeRoute', 'ForgotPasswordRoute']);

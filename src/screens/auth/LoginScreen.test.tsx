@@ -13,6 +13,7 @@ import {
   successFailures,
   waitForButtonEnabled,
 } from './authTestKit';
+import * as serviceAnswer from '../../helpers/serviceAnswer';
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email or Phone'), email);
@@ -124,11 +125,15 @@ describe('LoginScreen', () => {
   it.each([...failures, ...successFailures, ...refusedForNow])(
     'reports %s, leaves the busy state and keeps the fields',
     async (_case, reply, shown) => {
-      const { backend, router, app, push } = await renderApp(serviceOf({ login: reply }));
+      const { backend, router, app, push, requests } = await renderApp(serviceOf({ login: reply }));
       await push(LoginRoute);
       fillIn('demo@karo.test', 'pw');
       pressLogin();
       await expectMessage(shown, 'red');
+      await waitForButtonEnabled('Login');
+      // The failed request leaves the button free: a second tap sends a second one.
+      pressLogin();
+      await waitFor(() => expect(requests.filter((r) => r.path === 'login')).toHaveLength(2));
       await waitForButtonEnabled('Login');
       expect(screen.getByLabelText('Email or Phone').props.value).toBe('demo@karo.test');
       expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);
@@ -145,10 +150,11 @@ describe('LoginScreen', () => {
     );
     await push(LoginRoute);
     fillIn('demo@karo.test', 'pw');
+    const readsAnswer = jest.spyOn(serviceAnswer, 'readObject');
     pressLogin();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The login answer is read: the page now waits for the sign-out before it stores anything.
+    await waitFor(() => expect(readsAnswer).toHaveBeenCalled());
+    readsAnswer.mockRestore();
     // Still waiting: storing now would be undone by the sign-out.
     expect(backend.stored.get('token')).toBe('"old"');
     expect(router.pageNames()).toEqual(['HomeRoute', 'LoginRoute']);

@@ -13,6 +13,7 @@ import {
   waitForButtonEnabled,
 } from './authTestKit';
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
+import * as accountSession from './accountSession';
 
 const labels = {
   first_name: 'First Name',
@@ -155,10 +156,11 @@ describe('SignUpScreen', () => {
     );
     await push(LoginRoute);
     await push(SignUpRoute);
+    const waitsForSignOuts = jest.spyOn(accountSession, 'storeAfterSignOuts');
     submit();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The sign-up answer is in: the page now waits for the sign-out before it stores anything.
+    await waitFor(() => expect(waitsForSignOuts).toHaveBeenCalled());
+    waitsForSignOuts.mockRestore();
     expect(backend.stored.has('token')).toBe(false);
 
     await act(async () => signOut.release());
@@ -176,11 +178,15 @@ describe('SignUpScreen', () => {
       RequestFailureTexts.unexpected,
     ] as const,
   ])('reports %s, leaves the busy state and keeps the fields', async (_case, reply, shown) => {
-    const { router, app, push } = await renderApp(serviceOf({ signup: reply }));
+    const { router, app, push, requests } = await renderApp(serviceOf({ signup: reply }));
     await push(SignUpRoute);
     type('email', 'ann@karo.test');
     submit();
     await expectMessage(shown, 'red');
+    await waitForButtonEnabled('Submit');
+    // The failed request leaves the button free: a second tap sends a second one.
+    submit();
+    await waitFor(() => expect(requests.filter((r) => r.path === 'signup')).toHaveLength(2));
     await waitForButtonEnabled('Submit');
     expect(screen.getByLabelText('Email').props.value).toBe('ann@karo.test');
     expect(router.pageNames()).toEqual(['HomeRoute', 'SignUpRoute']);

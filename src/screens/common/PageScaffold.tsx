@@ -87,13 +87,15 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
   ) : (
     // Paper's own back arrow draws an unnamed image on the web; through the app's icons it is hidden
     // inside the named button.
-    <Appbar.Action
-      icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-      iconColor="#FFFFFF"
-      style={styles.leading}
-      onPress={() => router.pop()}
-      accessibilityLabel={systemTexts.backButtonTooltip}
-    />
+    <AppTooltip title={systemTexts.backButtonTooltip}>
+      <Appbar.Action
+        icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+        iconColor="#FFFFFF"
+        style={styles.leading}
+        onPress={() => router.pop()}
+        accessibilityLabel={systemTexts.backButtonTooltip}
+      />
+    </AppTooltip>
   );
 
   const page = (

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ShipmentListRoute } from '../../navigation/routes';
+import { ShipmentModel } from '../../models/ShipmentModel';
+import { shipmentJson } from '../../models/testFixtures';
+import {
+  ShipmentListRoute,
+  ShipmentViewRoute,
+  ShipmentViewRouteArgs,
+} from '../../navigation/routes';
 import { renderApp } from '../../testing/renderApp';
 
 /**
@@ -116,5 +122,26 @@ describe('the side bar', () => {
     await act(async () => app().setLocale('es'));
     expect(screen.queryByRole('button', { name: 'Custom Navigation Menu Tooltip' })).toBeNull();
     expect(screen.getByText('Get Quote')).toBeTruthy();
+  });
+});
+
+describe('the app bar', () => {
+  it.each([
+    ['the menu button', 'Open navigation menu', false],
+    ['the back arrow', 'Back', true],
+  ])('shows a tooltip on a long press of %s, as its name', async (_c, name, pushed) => {
+    const { push, app } = await renderApp();
+    if (pushed) {
+      await act(async () => {
+        app().authService.authenticated = true;
+      });
+      await push(
+        ShipmentViewRoute(new ShipmentViewRouteArgs(ShipmentModel.fromJson(shipmentJson()))),
+      );
+    }
+    expect(screen.queryByText(name)).toBeNull();
+    const button = screen.getAllByRole('button', { name }).at(-1)!;
+    await act(async () => fireEvent(button, 'longPress'));
+    expect(await screen.findByText(name)).toBeTruthy();
   });
 });

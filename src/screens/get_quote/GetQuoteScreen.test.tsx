@@ -247,11 +247,15 @@ describe('GetQuoteScreen', () => {
   ] as const)(
     'on %s shows the shared message, enables Calculate again, keeps the measures',
     async (_, reply, text) => {
-      await openQuotePage(reply as Reply);
+      const { pricingRequests } = await openQuotePage(reply as Reply);
       await choose('Category', 'Oversized Box (General Cargo)');
       fireEvent.changeText(screen.getByLabelText('Width'), '20');
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Calculate' })));
       await expectMessage(text, 'red');
+      await waitFor(() => expect(buttonEnabled('Calculate')).toBe(true));
+      // The failed request leaves the button free: a second tap sends a second one.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Calculate' })));
+      await waitFor(() => expect(pricingRequests()).toHaveLength(2));
       await waitFor(() => expect(buttonEnabled('Calculate')).toBe(true));
       expect(screen.getByLabelText('Width')).toHaveProp('value', '20');
     },

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../shell/AppColors';
 
 import { renderApp, type FakeAnswer } from '../../testing/renderApp';
 
@@ -79,7 +82,15 @@ describe('HomeScreen', () => {
         banners: () => ({ status: 401, body: { error: true, message: 'Unauthenticated.' } }),
       }),
     );
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Turns of the event loop until no new request has come for five turns running: a loop would
+    // keep asking.
+    await waitFor(() => expect(bannerRequests(requests)).toBeGreaterThan(0));
+    let quiet = 0;
+    for (let turn = 0; turn < 100 && quiet < 5; turn += 1) {
+      const seen = requests.length;
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      quiet = requests.length === seen ? quiet + 1 : 0;
+    }
     expect(bannerRequests(requests)).toBeLessThanOrEqual(2);
     expect(router.pageNames()).toEqual(['HomeRoute']);
   });
@@ -93,5 +104,22 @@ describe('HomeScreen', () => {
     const { router } = await renderApp(bannerService());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(router.pageNames()).toEqual(['HomeRoute', route]);
+  });
+
+  it('draws each tile as a light grey card with round corners, its icon 90 wide', async () => {
+    await renderApp(bannerService());
+    const tile = screen.getByRole('button', { name: 'Get Quote' });
+    const card = StyleSheet.flatten(
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          StyleSheet.flatten(node.props.style)?.backgroundColor === AppColors.lightGray &&
+          node.findAll((inner) => inner === tile).length > 0,
+      )[0].props.style,
+    );
+    expect(card).toMatchObject({ borderRadius: 10 });
+    const icon = tile.findAll(
+      (node) => node.props.accessibilityLabel === '' && node.props.source,
+    )[0];
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 90, height: 90 });
   });
 });

@@ -165,9 +165,11 @@ describe('ServicePointScreen', () => {
     const shown = jest.spyOn(messages, 'showMsg');
     await openPage(reply as Reply);
     await waitFor(() => expect(shown).toHaveBeenCalledWith({ type: 'error', msg: text }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Drawn once the answer is handled through: a second message would have been asked for by then.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy(),
+    );
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('message-bar')).getByText(text)).toBeTruthy();
     expect(screen.getByText('FOR ONLINE PURCHASE')).toBeTruthy();
     expect(screen.getByText('DROP OFF LOCATIONS')).toBeTruthy();
     expect(entryTitles()).toEqual([]);

@@ -141,9 +141,13 @@ describe('ShipmentPaymentScreen', () => {
       RequestFailureTexts.unexpected,
     ],
   ] as const)('reports %s and enables "Confirm" again', async (_case, reply, shown) => {
-    const { router } = await openPayment({ 'shipment/payment/5001': reply });
+    const { router, paymentRequests } = await openPayment({ 'shipment/payment/5001': reply });
     confirm();
     await expectMessage(shown, 'red');
+    await waitForButtonEnabled('Confirm');
+    // The failed request leaves the button free: a second tap sends a second one.
+    confirm();
+    await waitFor(() => expect(paymentRequests()).toHaveLength(2));
     await waitForButtonEnabled('Confirm');
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
   });

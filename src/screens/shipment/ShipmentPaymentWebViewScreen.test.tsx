@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { Helper } from '../../helpers/Helper';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { shipmentJson } from '../../models/testFixtures';
 import {
@@ -10,10 +11,13 @@ import {
   ShipmentPaymentWebViewRouteArgs,
   type PaymentData,
 } from '../../navigation/routes';
+import { webNavigatorSettings } from '../../navigation/AppNavigator.web';
+import { fakeBrowser, settle, type FakeBrowser } from '../../testing/fakeBrowser';
 import { renderApp } from '../../testing/renderApp';
 import { expectMessage, serviceOf } from '../auth/authTestKit';
 
-// Both variants run the same table: the route's page is the one named here.
+// Both variants run the same table, each in its own navigator: the web one over a stand-in for the
+// browser's history.
 let mockVariant: 'phone' | 'web' = 'phone';
 jest.mock('./ShipmentPaymentWebViewScreen', () => {
   const variants = {
@@ -24,6 +28,27 @@ jest.mock('./ShipmentPaymentWebViewScreen', () => {
     ShipmentPaymentWebViewScreen: (props: object) =>
       require('react').createElement(variants[mockVariant].ShipmentPaymentWebViewScreen, props),
   };
+});
+jest.mock('../../navigation/AppNavigator', () => {
+  const variants = {
+    phone: jest.requireActual('../../navigation/AppNavigator'),
+    web: jest.requireActual('../../navigation/AppNavigator.web'),
+  };
+  return {
+    AppNavigator: (props: object) =>
+      require('react').createElement(variants[mockVariant].AppNavigator, props),
+  };
+});
+jest.mock('../../navigation/pageHooks', () => {
+  const variants = {
+    phone: jest.requireActual('../../navigation/pageHooks'),
+    web: jest.requireActual('../../navigation/pageHooks.web'),
+  };
+  const hooks: Record<string, unknown> = {};
+  for (const name of Object.keys(variants.web)) {
+    hooks[name] = (...args: unknown[]) => variants[mockVariant][name](...args);
+  }
+  return hooks;
 });
 
 /**
@@ -54,12 +79,22 @@ const phone: Driver = {
 };
 
 const frame = () => screen.UNSAFE_root.findByType('iframe' as never);
-/** A load of the frame; `location` stands for the frame window's. */
+const frames = () => screen.UNSAFE_root.findAllByType('iframe' as never);
+let browser: FakeBrowser;
+let frameLoads = 0;
+/**
+ * A load of the frame; `location` stands for the frame window's. Every load after the first is a page
+ * the frame moved to, an entry of the browser's history.
+ */
 const loader = () => {
   const { onLoad } = frame().props;
   return (...locations: object[]) =>
     act(() => {
-      for (const location of locations) onLoad({ currentTarget: { contentWindow: { location } } });
+      for (const location of locations) {
+        if (frameLoads > 0) browser.frameNavigate();
+        frameLoads += 1;
+        onLoad({ currentTarget: { contentWindow: { location } } });
+      }
     });
 };
 const web: Driver = {
@@ -76,7 +111,13 @@ const success = 'https://karo.test/user/shipments/list?payment=success';
 const canceled = 'http://10.0.2.2:8080/user/shipments/list?payment=canceled';
 
 /** Signed in: home, a payment page, and the web view on this payment data. */
-async function openWebView(data: PaymentData = { url: 'https://karo.test/payment/abc' }) {
+async function openWebView(
+  data: PaymentData = { url: 'https://karo.test/payment/abc' },
+  settled = true,
+) {
+  browser = fakeBrowser();
+  frameLoads = 0;
+  webNavigatorSettings.browser = () => browser.browser;
   const kit = await renderApp(serviceOf({}), { token: '"tok"' });
   await act(async () => {
     kit.app().authService.authenticated = true;
@@ -84,6 +125,7 @@ async function openWebView(data: PaymentData = { url: 'https://karo.test/payment
   const shipment = ShipmentModel.fromJson(shipmentJson());
   await kit.push(ShipmentPaymentRoute(new ShipmentPaymentRouteArgs(shipment)));
   await kit.push(ShipmentPaymentWebViewRoute(new ShipmentPaymentWebViewRouteArgs(data)));
+  if (settled) await settle(browser);
   return kit;
 }
 
@@ -156,11 +198,39 @@ describe('ShipmentPaymentWebViewScreen, phone only', () => {
     mockVariant = 'phone';
   });
 
-  it('sees a return address that Android reports only as the new state', async () => {
+  const pay = 'https://karo.test/payment/abc/pay';
+  // How each platform tells of the form's POST and its redirect to the return address.
+  it.each<[string, (string | [string, Event])[][]]>([
+    [
+      'Android: only the new state, for a form POST',
+      [
+        [
+          [pay, 'state'],
+          [success, 'state'],
+        ],
+      ],
+    ],
+    ['iOS: asked first, then the new state', [[pay, [pay, 'state'], success, [success, 'state']]]],
+    ['the new state first, then asked', [[[success, 'state'], success]]],
+    ['a redirect asked about, then its target', [[pay, success], [[success, 'state']]]],
+    ['the reports spread over redraws', [[pay], [success], [[success, 'state']], [success]]],
+  ])('ends once when %s', async (_c, batches) => {
     const { router } = await openWebView();
-    phone.reporter()([success, 'state']);
+    const shown = jest.spyOn(Helper, 'showMsg');
+    const pushed = jest.spyOn(router, 'push');
+    // Each batch comes after the app has redrawn, with the web view's handlers of that moment, or the
+    // last ones once the page has gone.
+    let report = phone.reporter();
+    for (const batch of batches) {
+      if (screen.queryByLabelText('Shipment Payment')) report = phone.reporter();
+      report(...batch);
+    }
     await expectMessage('Payment Successfully Completed', 'green');
     expect(router.pageNames()).toEqual(afterPayment);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(pushed).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
+    pushed.mockRestore();
   });
 
   it('keeps its height while the keyboard is up, so that the keyboard covers the page', async () => {
@@ -201,27 +271,45 @@ describe('ShipmentPaymentWebViewScreen on the web', () => {
     expect(router.pageNames()).toEqual(onWebView);
   });
 
-  it('steps the browser back over the pages the frame moved to before it leaves', async () => {
-    const history = { length: 4, go: jest.fn() };
-    const saved = Object.getOwnPropertyDescriptor(window, 'history');
-    Object.defineProperty(window, 'history', { value: history, configurable: true });
-    try {
-      const { router } = await openWebView();
+  it.each([
+    ['after the navigator made its entry', true, ['https://karo.test/payment/abc/card']],
+    ['before the navigator made its entry', false, ['https://karo.test/payment/abc/card']],
+    ['with the return address as the first page', true, []],
+  ])(
+    'leaves once the browser is back beneath its entry, with the frame first loaded %s',
+    async (_c, settledFirst, pages) => {
+      const { router } = await openWebView(undefined, settledFirst);
       const load = loader();
-      load({ href: 'https://karo.test/payment/abc' });
-      // The form's answer, a redirect to the return address, is one more entry of the browser's history.
-      history.length = 5;
-      load({ href: success });
-      expect(history.go).toHaveBeenCalledWith(-1);
-      expect(router.pageNames()).toEqual(onWebView);
-
-      load({ href: 'https://karo.test/payment/abc' });
+      if (pages.length > 0) load({ href: 'https://karo.test/payment/abc' });
+      await settle(browser);
+      load(...pages.map((href) => ({ href })), { href: success });
+      // The frame is gone at once, so that nothing it held is loaded again.
+      expect(frames()).toHaveLength(0);
+      await settle(browser);
       await expectMessage('Payment Successfully Completed', 'green');
       expect(router.pageNames()).toEqual(afterPayment);
-      expect(history.go).toHaveBeenCalledTimes(1);
-    } finally {
-      if (saved) Object.defineProperty(window, 'history', saved);
-      else delete (window as { history?: unknown }).history;
-    }
+      // The new home page took the place of the frame's pages: Back returns to the payment page.
+      expect(browser.paths()).toEqual(['/', '/shipment-payment-screen', '/']);
+      expect(browser.index()).toBe(2);
+      browser.browser.go(-1);
+      await settle(browser);
+      expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
+      expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    },
+  );
+
+  it('keeps the payment page, with no message, when Back comes before the step back ends', async () => {
+    const { router } = await openWebView();
+    const load = loader();
+    load({ href: 'https://karo.test/payment/abc' });
+    load({ href: success });
+    // The step back is asked for but not yet made.
+    expect(browser.index()).toBe(3);
+    act(() => router.pop());
+    await settle(browser);
+    expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(browser.paths()[browser.index()]).toBe('/shipment-payment-screen');
   });
 });

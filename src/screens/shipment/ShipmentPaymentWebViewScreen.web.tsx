@@ -1,12 +1,10 @@
-import { useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../localization';
+import { useStepBeneath } from '../../navigation/pageHooks';
 import { paymentAddressOf } from './paymentReturn';
 import { usePaymentReturn, type ShipmentPaymentWebViewProps } from './usePaymentReturn';
-
-/** Longest wait for the frame to step back before the page goes all the same. */
-const STEP_BACK_MS = 1000;
 
 /**
  * The frame's address after each load. Readable only while the frame shows a page of the app's own
@@ -20,46 +18,27 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
-function historyLength(): number | null {
-  return typeof window !== 'undefined' && window.history ? window.history.length : null;
-}
-
 /** The hosted payment page in a frame that fills the page, watched for its return addresses. */
 export function ShipmentPaymentWebViewScreen({ args }: ShipmentPaymentWebViewProps) {
   const t = useAppLocalizations();
   const address = paymentAddressOf(args.data);
-  // The browser's history length when the frame first loaded: every page the frame moved to since then
-  // is an entry of the browser's history, which would outlive the frame.
-  const startLength = useRef<number | null>(null);
-  // Set while the frame steps back over those entries; the next load ends the step.
-  const stepped = useRef<(() => void) | null>(null);
-  const [leaving, setLeaving] = useState(false);
+  const stepBeneath = useStepBeneath();
+  // Set once a return address is seen: what to do once the browser is back beneath this page.
+  const [leave, setLeave] = useState<(() => void) | null>(null);
+  const watch = usePaymentReturn((go) => setLeave(() => go));
 
-  const watch = usePaymentReturn((leave) => {
-    const steps = (historyLength() ?? 0) - (startLength.current ?? historyLength() ?? 0);
-    if (steps <= 0) {
-      leave();
-      return;
-    }
-    // Without this, the browser's Back on the new home page would first step through the frame's pages.
-    setLeaving(true);
-    const timer = setTimeout(() => stepped.current?.(), STEP_BACK_MS);
-    stepped.current = () => {
-      stepped.current = null;
-      clearTimeout(timer);
-      leave();
-    };
-    window.history.go(-steps);
-  });
+  // Every page the frame moved to is an entry of the browser's history, which would outlive the page:
+  // the browser's Back on the new home page would first walk through them. So a return address ends
+  // the page in this order, whatever the timing of loads and history: the frame goes (nothing it held
+  // is loaded again, the used payment link included), the browser steps back beneath this page's own
+  // entry (counted by the navigator, not by loads), and only then, if this page is still on top, the
+  // outcome shows and the new home page takes the place of the frame's entries.
+  useEffect(() => {
+    if (leave) void stepBeneath().then(leave);
+  }, [leave, stepBeneath]);
 
-  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
-    if (stepped.current) {
-      stepped.current();
-      return;
-    }
-    startLength.current ??= historyLength();
+  const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) =>
     watch(frameAddress(event.currentTarget));
-  };
 
   return (
     <View style={styles.page} role="main">
@@ -67,12 +46,14 @@ export function ShipmentPaymentWebViewScreen({ args }: ShipmentPaymentWebViewPro
       <Text role="heading" aria-level={1} style={styles.hiddenHeading}>
         {t.shipmentPayment}
       </Text>
-      <iframe
-        title={t.shipmentPayment}
-        src={address ?? 'about:blank'}
-        style={leaving ? { ...frameStyle, visibility: 'hidden' } : frameStyle}
-        onLoad={onLoad}
-      />
+      {leave ? null : (
+        <iframe
+          title={t.shipmentPayment}
+          src={address ?? 'about:blank'}
+          style={frameStyle}
+          onLoad={onLoad}
+        />
+      )}
     </View>
   );
 }

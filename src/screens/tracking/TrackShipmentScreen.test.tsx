@@ -159,6 +159,43 @@ describe('TrackShipmentScreen', () => {
     expect(screen.queryByText('#KR-OLD')).toBeNull();
   });
 
+  it.each<[string, FakeService | FakeAnswer]>([
+    [failures[0][0], failures[0][1]],
+    [failures[1][0], failures[1][1]],
+    [
+      'a refusal for too many look-ups (429)',
+      { status: 429, body: { error: true, message: 'Too many tracking look-ups.', data: null } },
+    ],
+  ])(
+    'says nothing of an older look-up that fails (%s) after a newer one has shown',
+    async (_, reply) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let answered: () => void = () => undefined;
+      const oldAnswered = new Promise<void>((resolve) => (answered = resolve));
+      await openTrackPage(async (request) => {
+        if (!request.path.endsWith('OLD')) return found({ tracking_number: 'KR-NEW' });
+        await gate;
+        try {
+          return typeof reply === 'function' ? await reply(request) : reply;
+        } finally {
+          answered();
+        }
+      });
+      await search('KR-OLD');
+      await search('KR-NEW');
+      await screen.findByText('#KR-NEW');
+      await act(async () => {
+        release();
+        await oldAnswered;
+        // The failure is handled within this turn of the event loop.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+      expect(screen.getByText('#KR-NEW')).toBeTruthy();
+    },
+  );
+
   it.each([
     ...failures,
     [
