@@ -189,7 +189,9 @@ async function loadOnce(
       await page.waitForTimeout(TAP_AFTER_TILES_MS);
       await page.getByRole('button', { name: TILES[0], exact: true }).tap();
       await page.waitForFunction(
-        () => (window as unknown as { __start?: { quotePage?: number } }).__start?.quotePage !== undefined,
+        () =>
+          (window as unknown as { __start?: { quotePage?: number } }).__start?.quotePage !==
+          undefined,
         undefined,
         { timeout: 120_000, polling: 100 },
       );
@@ -242,8 +244,7 @@ function buildSizes(dist: string): { mainGzip: number; mainRaw: number; dist: nu
 /** The gzip size of the build's scripts at these addresses, as a browser without brotli gets them. */
 function gzipOf(dist: string, addresses: readonly string[]): number {
   return [...new Set(addresses)].reduce(
-    (sum, address) =>
-      sum + gzipSync(readFileSync(path.join(dist, address)), { level: 9 }).length,
+    (sum, address) => sum + gzipSync(readFileSync(path.join(dist, address)), { level: 9 }).length,
     0,
   );
 }
