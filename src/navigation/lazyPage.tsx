@@ -1,0 +1,174 @@
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { RequestFailureTexts } from '../helpers/serviceAnswer';
+import { showMsg } from '../helpers/messages';
+import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
+
+type LoadBundle = (path: string) => Promise<void>;
+
+/**
+ * The page holds the address of the script of modules shared by several pages (see
+ * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
+ * first. The bundler's loader keeps what it loaded and forgets what failed, for both.
+ */
+export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: string | null): void {
+  const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = scope[key] as LoadBundle | undefined;
+  if (!shared || typeof load !== 'function') return;
+  const withShared: LoadBundle = (path) =>
+    path === shared ? load(path) : load(shared).then(() => load(path));
+  scope[key] = withShared;
+}
+
+if (typeof document !== 'undefined') {
+  loadSharedScriptFirst(
+    globalThis as unknown as Record<string, unknown>,
+    document.querySelector('meta[name="karo-shared-page-script"]')?.getAttribute('content') ?? null,
+  );
+}
+
+/**
+ * A page's code fetched on first need: one fetch at a time, kept once it arrived, and asked for
+ * again after a failure (the bundler's loader forgets a failed script too).
+ */
+export interface PageCode<P> {
+  /** The page, once its code is here. */
+  readonly ready: () => ComponentType<P> | undefined;
+  readonly load: () => Promise<ComponentType<P>>;
+}
+
+export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P> {
+  let page: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  return {
+    ready: () => page,
+    load: () => {
+      pending ??= fetch().then(
+        (loaded) => (page = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** Shows the failure state in place of a page whose code did not arrive. */
+class PageCodeBoundary extends Component<
+  { readonly frame: PageFrame; readonly children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    showMsg({ type: 'error', msg: RequestFailureTexts.unreachable });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <PageLoading frame={this.props.frame} failed />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+/**
+ * The page of a route whose code comes in a script of its own. Until it is here the page shows its
+ * own frame and a progress indicator; a failed fetch shows the shared failure text, and the next
+ * opening of the page fetches again.
+ */
+export function lazyPage<P extends object>(code: PageCode<P>, frame: PageFrame): ComponentType<P> {
+  function LazyPage(props: P) {
+    usePrefetchAfterFirstPaint();
+    // One lazy component per opening: React keeps a failed one failed for good.
+    const [Page] = useState(
+      () =>
+        code.ready() ??
+        lazy(() => code.load().then((page) => ({ default: page as ComponentType<object> }))),
+    );
+    const Shown = Page as ComponentType<P>;
+    return (
+      <PageCodeBoundary frame={frame}>
+        <Suspense fallback={<PageLoading frame={frame} />}>
+          <Shown {...props} />
+        </Suspense>
+      </PageCodeBoundary>
+    );
+  }
+  return LazyPage;
+}
+
+/** Pages already in the first script still start the fetching of the others. */
+export function eagerPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function EagerPage(props: P) {
+    usePrefetchAfterFirstPaint();
+    return <Page {...props} />;
+  }
+  return EagerPage;
+}
+
+/** What the prefetching needs of a page's code. */
+interface Fetchable {
+  readonly load: () => Promise<unknown>;
+}
+
+let prefetchQueue: readonly (readonly Fetchable[])[] = [];
+let prefetchStarted = false;
+
+/**
+ * The codes to fetch once the first page is painted and the browser is idle, in groups: each group
+ * starts when the one before has arrived, so that the first group is not slowed by the others.
+ */
+export function prefetchAfterFirstPaint(groups: readonly (readonly Fetchable[])[]): void {
+  prefetchQueue = groups;
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
+    .requestIdleCallback;
+  // An idle moment may never come while something animates; a second is long enough to wait.
+  if (idle) idle(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
+function usePrefetchAfterFirstPaint(): void {
+  useEffect(() => {
+    if (prefetchStarted || typeof requestAnimationFrame === 'undefined') return;
+    prefetchStarted = true;
+    // A frame after the first page is committed it has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        whenIdle(() => {
+          const groups = [...prefetchQueue];
+          const next = (): void => {
+            const group = groups.shift();
+            if (!group) return;
+            // A failure here is left to the page's own fetch when the page is opened.
+            void Promise.allSettled(group.map((code) => code.load())).then(next);
+          };
+          next();
+        }),
+      ),
+    );
+  }, []);
+}
+
+/** Tests: forget that the fetching started. */
+export function resetPrefetchForTests(): void {
+  prefetchStarted = false;
+}
