@@ -142,7 +142,8 @@ async function loadOnce(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
+    // A fresh profile starts with an empty cache; the cache stays on, as what the page fetches ahead
+    // is kept there for later.
     if (cached) {
       // The first visit fills the cache (and lets the idle fetches run); the second is measured.
       await page.goto(url, { waitUntil: 'load' });

@@ -34,6 +34,12 @@ export function preloadLink(file: string): string | undefined {
 
 /** The name of the meta tag that tells the app where the pages' shared script is. */
 export const SHARED_PAGE_SCRIPT_META = 'karo-shared-page-script';
+/** The name of the meta tag that lists the scripts of the other pages, for fetching ahead. */
+export const PAGE_SCRIPTS_META = 'karo-page-scripts';
+// Where the bundler writes the web build's scripts.
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+// The scripts of the app's pages, named after their screens; other pieces come with their page.
+const PAGE_SCRIPT = /Screen-[0-9a-f]+\.js$/;
 
 // The bundler's script tags, and the name it gives the script of modules shared between pages.
 const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
@@ -72,6 +78,16 @@ export function addAssetPreloads(dir: string): void {
       .filter((link): link is string => link !== undefined),
   ];
   if (shared) links.push(`<meta name="${SHARED_PAGE_SCRIPT_META}" content="${shared}" />`);
+  const scriptDir = path.join(dir, SCRIPTS);
+  const pages = existsSync(scriptDir)
+    ? readdirSync(scriptDir)
+        .filter((name) => PAGE_SCRIPT.test(name))
+        .sort()
+        .map((name) => `/${SCRIPTS.split(path.sep).join('/')}/${name}`)
+    : [];
+  if (pages.length > 0) {
+    links.push(`<meta name="${PAGE_SCRIPTS_META}" content="${pages.join(' ')}" />`);
+  }
   if (links.length === 0) return;
   writeFileSync(page, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
 }

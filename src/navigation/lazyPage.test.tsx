@@ -134,19 +134,21 @@ describe('loadSharedScriptFirst', () => {
     expect(loaded).toEqual(expected);
   });
 
-  it('does not load the page script when the shared one failed', async () => {
-    const loaded: string[] = [];
+  it('fails when the shared script fails, and asks for it again the next time', async () => {
+    const asked: string[] = [];
+    let offline = true;
     const scope: Record<string, unknown> = {
-      __loadBundleAsync: async (asked: string) => {
-        if (asked === SHARED) throw new Error('offline');
-        loaded.push(asked);
+      __loadBundleAsync: async (path: string) => {
+        asked.push(path);
+        if (offline && path === SHARED) throw new Error('offline');
       },
     };
     loadSharedScriptFirst(scope, SHARED);
-    await expect(
-      (scope.__loadBundleAsync as (path: string) => Promise<void>)('/page-1.js'),
-    ).rejects.toThrow('offline');
-    expect(loaded).toEqual([]);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+    await expect(load('/page-1.js')).rejects.toThrow('offline');
+    offline = false;
+    await expect(load('/page-1.js')).resolves.toBeUndefined();
+    expect(asked).toEqual([SHARED, '/page-1.js', SHARED, '/page-1.js']);
   });
 
   it('leaves the loader alone when the page names no shared script', () => {

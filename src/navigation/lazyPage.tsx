@@ -17,14 +17,15 @@ type LoadBundle = (path: string) => Promise<void>;
 /**
  * The page holds the address of the script of modules shared by several pages (see
  * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
- * first. The bundler's loader keeps what it loaded and forgets what failed, for both.
+ * too. The bundler's loader keeps what it loaded and forgets what failed, for both.
  */
 export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: string | null): void {
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
   if (!shared || typeof load !== 'function') return;
+  // Both at once: a page's script only defines its modules, which run once both are in.
   const withShared: LoadBundle = (path) =>
-    path === shared ? load(path) : load(shared).then(() => load(path));
+    path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined);
   scope[key] = withShared;
 }
 
@@ -122,20 +123,11 @@ export function eagerPage<P extends object>(Page: ComponentType<P>): ComponentTy
   return EagerPage;
 }
 
-/** What the prefetching needs of a page's code. */
-interface Fetchable {
-  readonly load: () => Promise<unknown>;
-}
-
-let prefetchQueue: readonly (readonly Fetchable[])[] = [];
 let prefetchStarted = false;
 
-/**
- * The codes to fetch once the first page is painted and the browser is idle, in groups: each group
- * starts when the one before has arrived, so that the first group is not slowed by the others.
- */
-export function prefetchAfterFirstPaint(groups: readonly (readonly Fetchable[])[]): void {
-  prefetchQueue = groups;
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', () => run(), { once: true });
 }
 
 function whenIdle(run: () => void): void {
@@ -146,29 +138,29 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-function usePrefetchAfterFirstPaint(): void {
-  useEffect(() => {
-    if (prefetchStarted || typeof requestAnimationFrame === 'undefined') return;
-    prefetchStarted = true;
-    // A frame after the first page is committed it has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        whenIdle(() => {
-          const groups = [...prefetchQueue];
-          const next = (): void => {
-            const group = groups.shift();
-            if (!group) return;
-            // A failure here is left to the page's own fetch when the page is opened.
-            void Promise.allSettled(group.map((code) => code.load())).then(next);
-          };
-          next();
-        }),
-      ),
-    );
-  }, []);
+/**
+ * The other pages' scripts (listed by the page, see service/src/pagePreloads.ts) fetched into the
+ * browser's cache, not run: opening a page then costs only running its code.
+ */
+function prefetchPageScripts(): void {
+  const content = (name: string) =>
+    document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
+  const scripts = [content('karo-shared-page-script'), ...content('karo-page-scripts').split(' ')];
+  for (const href of scripts.filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
 }
 
-/** Tests: forget that the fetching started. */
-export function resetPrefetchForTests(): void {
-  prefetchStarted = false;
+function usePrefetchAfterFirstPaint(): void {
+  useEffect(() => {
+    if (prefetchStarted || typeof document === 'undefined') return;
+    prefetchStarted = true;
+    // Once the page has loaded (the first page's pictures and font are in, so nothing of the first
+    // paint waits behind these fetches) and a frame later, when the browser is idle.
+    afterPageLoad(() => requestAnimationFrame(() => whenIdle(prefetchPageScripts)));
+  }, []);
 }

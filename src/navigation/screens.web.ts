@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { eagerPage, lazyPage, pageCode, prefetchAfterFirstPaint } from './lazyPage';
+import { eagerPage, lazyPage, pageCode } from './lazyPage';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -9,7 +9,7 @@ type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
   : { args: RouteArgsByName[N] };
 
 // The web build starts with the home page alone; every other page's code is a script of its own,
-// fetched when the browser is idle after the first paint, or when the page is opened first.
+// fetched ahead when the browser is idle after the first paint, and run when the page is opened.
 const code = {
   login: pageCode(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
   forgotPassword: pageCode(() =>
@@ -40,20 +40,6 @@ const code = {
     ),
   ),
 };
-
-// The home tiles' pages first, in the order of the tiles; the pages reached from them after.
-prefetchAfterFirstPaint([
-  [code.getQuote],
-  [code.trackShipment, code.login, code.servicePoint],
-  [
-    code.shipmentList,
-    code.signUp,
-    code.forgotPassword,
-    code.shipmentView,
-    code.shipmentPayment,
-    code.shipmentPaymentWebView,
-  ],
-]);
 
 /** The page of each route. */
 export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
