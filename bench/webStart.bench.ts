@@ -134,10 +134,6 @@ async function loadOnce(
     hasTouch: true,
   });
   try {
-    await context.route(
-      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
-      (route) => route.abort('blockedbyclient'),
-    );
     await context.addInitScript(WATCH_START);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -275,7 +271,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      // Nothing but this machine answers, and at once. Not by routing requests: that turns the
+      // browser's cache off, which the cached load and the pages fetched ahead rely on.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   });
   try {
     if (pictures) mkdirSync(pictures, { recursive: true });

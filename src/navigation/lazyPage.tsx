@@ -14,6 +14,9 @@ import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
 
 type LoadBundle = (path: string) => Promise<void>;
 
+/** Scripts being fetched ahead into the cache, by address, until they are in (or failed). */
+const fetchingAhead = new Map<string, Promise<void>>();
+
 /**
  * The page holds the address of the script of modules shared by several pages (see
  * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
@@ -23,9 +26,14 @@ export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: st
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
   if (!shared || typeof load !== 'function') return;
+  // A script being fetched ahead is awaited, then taken from the cache instead of asked for twice.
+  const loadOnce: LoadBundle = (path) =>
+    (fetchingAhead.get(path) ?? Promise.resolve()).then(() => load(path));
   // Both at once: a page's script only defines its modules, which run once both are in.
   const withShared: LoadBundle = (path) =>
-    path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined);
+    path === shared
+      ? loadOnce(path)
+      : Promise.all([loadOnce(shared), loadOnce(path)]).then(() => undefined);
   scope[key] = withShared;
 }
 
@@ -138,21 +146,50 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+let aheadOrder: readonly string[] = [];
+
+/** The screens whose scripts to fetch first, in this order (by name); the first goes with the shared script. */
+export function fetchAheadFirst(screenNames: readonly string[]): void {
+  aheadOrder = screenNames;
+}
+
+function fetchAhead(href: string): Promise<void> {
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = href;
+  const done = new Promise<void>((resolve) => {
+    // A failed fetch ahead is left to the page's own fetch when it opens.
+    link.onload = link.onerror = () => {
+      fetchingAhead.delete(href);
+      resolve();
+    };
+  });
+  fetchingAhead.set(href, done);
+  document.head.appendChild(link);
+  return done;
+}
+
 /**
  * The other pages' scripts (listed by the page, see service/src/pagePreloads.ts) fetched into the
- * browser's cache, not run: opening a page then costs only running its code.
+ * browser's cache, not run: opening a page then costs only running its code. The shared script and
+ * the first listed screen's come first, alone on the line; the others after them.
  */
 function prefetchPageScripts(): void {
   const content = (name: string) =>
     document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
-  const scripts = [content('karo-shared-page-script'), ...content('karo-page-scripts').split(' ')];
-  for (const href of scripts.filter(Boolean)) {
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  const rank = (href: string) => {
+    const at = aheadOrder.findIndex((name) => href.includes(`/${name}-`));
+    return at < 0 ? aheadOrder.length : at;
+  };
+  const pages = content('karo-page-scripts')
+    .split(' ')
+    .filter(Boolean)
+    .sort((a, b) => rank(a) - rank(b));
+  const first = [content('karo-shared-page-script'), pages.shift()].filter((href): href is string =>
+    Boolean(href),
+  );
+  void Promise.all(first.map(fetchAhead)).then(() => pages.forEach(fetchAhead));
 }
 
 function usePrefetchAfterFirstPaint(): void {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { eagerPage, lazyPage, pageCode } from './lazyPage';
+import { eagerPage, fetchAheadFirst, lazyPage, pageCode } from './lazyPage';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -40,6 +40,15 @@ const code = {
     ),
   ),
 };
+
+// The home tiles' pages, in the order of the tiles, and the sign-in page that Pay Shipment leads to.
+fetchAheadFirst([
+  'GetQuoteScreen',
+  'TrackShipmentScreen',
+  'LoginScreen',
+  'ServicePointScreen',
+  'ShipmentListScreen',
+]);
 
 /** The page of each route. */
 export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
