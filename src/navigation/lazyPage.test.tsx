@@ -151,10 +151,15 @@ describe('loadSharedScriptFirst', () => {
     expect(asked).toEqual([SHARED, '/page-1.js', SHARED, '/page-1.js']);
   });
 
-  it('leaves the loader alone when the page names no shared script', () => {
-    const load = async () => undefined;
-    const scope: Record<string, unknown> = { __loadBundleAsync: load };
+  it('loads a page script alone when the page names no shared script', async () => {
+    const asked: string[] = [];
+    const scope: Record<string, unknown> = {
+      __loadBundleAsync: async (path: string) => {
+        asked.push(path);
+      },
+    };
     loadSharedScriptFirst(scope, null);
-    expect(scope.__loadBundleAsync).toBe(load);
+    await (scope.__loadBundleAsync as (path: string) => Promise<void>)('/page-1.js');
+    expect(asked).toEqual(['/page-1.js']);
   });
 });

@@ -20,18 +20,19 @@ const fetchingAhead = new Map<string, Promise<void>>();
 /**
  * The page holds the address of the script of modules shared by several pages (see
  * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
- * too. The bundler's loader keeps what it loaded and forgets what failed, for both.
+ * too, so the bundler's loader is given a step in front: the shared script goes along with each
+ * page's, and a script being fetched ahead is awaited and then taken from the cache instead of
+ * asked for twice. The loader keeps what it loaded and forgets what failed.
  */
 export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: string | null): void {
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
-  if (!shared || typeof load !== 'function') return;
-  // A script being fetched ahead is awaited, then taken from the cache instead of asked for twice.
+  if (typeof load !== 'function') return;
   const loadOnce: LoadBundle = (path) =>
     (fetchingAhead.get(path) ?? Promise.resolve()).then(() => load(path));
   // Both at once: a page's script only defines its modules, which run once both are in.
   const withShared: LoadBundle = (path) =>
-    path === shared
+    !shared || path === shared
       ? loadOnce(path)
       : Promise.all([loadOnce(shared), loadOnce(path)]).then(() => undefined);
   scope[key] = withShared;
