@@ -36,7 +36,7 @@ describe('preloading the app’s own assets from the page', () => {
     }
   });
 
-  it('preloads the first page’s scripts first, and hands the shared and the other pages’ scripts to the app', () => {
+  it('hands the shared and the other pages’ scripts to the app, and keeps the first page’s', () => {
     const web = tempDir();
     try {
       const js = '/_expo/static/js/web';
@@ -56,7 +56,6 @@ describe('preloading the app’s own assets from the page', () => {
       const html = readFileSync(path.join(web, 'index.html'), 'utf8');
       const head = html.slice(0, html.indexOf('</head>'));
       assert.deepEqual(head.match(/<(link|meta) [^>]*>/g), [
-        `<link rel="preload" href="${js}/index-a1.js" as="script" />`,
         '<link rel="preload" href="/assets/assets/images/logo.f054.png" as="image" />',
         `<meta name="karo-shared-page-script" content="${js}/__common-b2.js" />`,
         `<meta name="karo-page-scripts" content="${js}/GetQuoteScreen-c3.js" />`,

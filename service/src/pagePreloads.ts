@@ -1,6 +1,6 @@
 /**
- * Links in the exported page that make the browser fetch the first page's scripts, the icon font and
- * the app's own images at once, instead of one round trip after the app has drawn. Their names carry
+ * Links in the exported page that make the browser fetch the icon font and the app's own images
+ * while the script is still loading, instead of one round trip after the app has drawn. Their names carry
  * content hashes known only after the export, so they are written into index.html then.
  *
  * The bundler also starts the page with the script it gathers the modules shared by several pages'
@@ -46,21 +46,19 @@ const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
 const SHARED_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 
 /**
- * dir/index.html with the first page's scripts preloaded ahead of the icon font and then every
- * image of the app's own assets, and the pages' shared script handed to the app instead of run.
+ * dir/index.html with the icon font and then every image of the app's own assets preloaded, and the
+ * pages' shared script handed to the app instead of run.
  */
 export function addAssetPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) return;
   let html = readFileSync(page, 'utf8');
   if (html.includes('rel="preload"')) return;
-  const scripts: string[] = [];
+  // The first page's own script tags stay as they are: the page is small, so the browser meets them
+  // at once, and as deferred scripts they are not made to hold up the splash's first paint.
   let shared: string | undefined;
   html = html.replace(SCRIPT_TAG, (tag, src: string) => {
-    if (!SHARED_SCRIPT.test(src)) {
-      scripts.push(`<link rel="preload" href="${src}" as="script" />`);
-      return tag;
-    }
+    if (!SHARED_SCRIPT.test(src)) return tag;
     shared = src;
     return '';
   });
@@ -71,7 +69,6 @@ export function addAssetPreloads(dir: string): void {
   // Fonts before images: the font holds the bars' icons, drawn with the first paint.
   const byKind = (file: string) => (/\.(ttf|otf|woff2?)$/i.test(file) ? 0 : 1);
   const links = [
-    ...scripts,
     ...files
       .sort((a, b) => byKind(a) - byKind(b) || a.localeCompare(b))
       .map(preloadLink)

@@ -142,15 +142,23 @@ function afterPageLoad(run: () => void): void {
 function whenIdle(run: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
     .requestIdleCallback;
-  // An idle moment may never come while something animates; a second is long enough to wait.
-  if (idle) idle(run, { timeout: 1000 });
+  // An idle moment may not come soon while the carousel moves; a tap may come soon after the tiles.
+  if (idle) idle(run, { timeout: 300 });
   else setTimeout(run, 200);
 }
 
 let aheadOrder: readonly string[] = [];
+let readyFirst: { readonly load: () => Promise<unknown> } | undefined;
 
-/** The screens whose scripts to fetch first, in this order (by name); the first goes with the shared script. */
-export function fetchAheadFirst(screenNames: readonly string[]): void {
+/**
+ * What to fetch ahead first: the page most likely opened next, whose code is fetched and readied
+ * (with the shared script), then the scripts of these screens (by name) in this order, then the rest.
+ */
+export function fetchAheadFirst(
+  first: { readonly load: () => Promise<unknown> },
+  screenNames: readonly string[],
+): void {
+  readyFirst = first;
   aheadOrder = screenNames;
 }
 
@@ -173,8 +181,8 @@ function fetchAhead(href: string): Promise<void> {
 
 /**
  * The other pages' scripts (listed by the page, see service/src/pagePreloads.ts) fetched into the
- * browser's cache, not run: opening a page then costs only running its code. The shared script and
- * the first listed screen's come first, alone on the line; the others after them.
+ * browser's cache, not run: opening a page then costs only running its code. The first page's code
+ * comes first, alone on the line, and is readied as well.
  */
 function prefetchPageScripts(): void {
   const content = (name: string) =>
@@ -187,10 +195,9 @@ function prefetchPageScripts(): void {
     .split(' ')
     .filter(Boolean)
     .sort((a, b) => rank(a) - rank(b));
-  const first = [content('karo-shared-page-script'), pages.shift()].filter((href): href is string =>
-    Boolean(href),
-  );
-  void Promise.all(first.map(fetchAhead)).then(() => pages.forEach(fetchAhead));
+  // A failure is left to the page's own fetch when it opens.
+  const first = readyFirst?.load().catch(() => undefined) ?? Promise.resolve();
+  void first.then(() => pages.forEach(fetchAhead));
 }
 
 function usePrefetchAfterFirstPaint(): void {

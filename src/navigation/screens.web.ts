@@ -41,9 +41,9 @@ const code = {
   ),
 };
 
-// The home tiles' pages, in the order of the tiles, and the sign-in page that Pay Shipment leads to.
-fetchAheadFirst([
-  'GetQuoteScreen',
+// The first tile's page readied ahead; then the other tiles' pages and the sign-in page that Pay
+// Shipment leads to.
+fetchAheadFirst(code.getQuote, [
   'TrackShipmentScreen',
   'LoginScreen',
   'ServicePointScreen',
