@@ -161,13 +161,6 @@ async function loadOnce(
     }
     const scripts = new Set<string>();
     let scriptBytes = 0;
-    let tilesDrawn = false;
-    const firstScripts: string[] = [];
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (!tilesDrawn && /\/_expo\/static\/js\/.*\.js$/.test(event.request.url)) {
-        firstScripts.push(new URL(event.request.url).pathname);
-      }
-    });
     cdp.on('Network.responseReceived', (event) => {
       if (/\/_expo\/static\/js\/.*\.js$/.test(event.response.url)) scripts.add(event.requestId);
     });
@@ -180,7 +173,16 @@ async function loadOnce(
       undefined,
       { timeout: 120_000, polling: 100 },
     );
-    tilesDrawn = true;
+    // Asked for before the page saw its tiles drawn, by the page's own clock.
+    const firstScripts = await page.evaluate(() => {
+      const seen = (window as unknown as { __start: { tilesSeen: number } }).__start.tilesSeen;
+      return performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.startTime <= seen && /\/_expo\/static\/js\/.*\.js$/.test(entry.name),
+        )
+        .map((entry) => new URL(entry.name).pathname);
+    });
     if (picture) await page.screenshot({ path: picture });
     if (tap) {
       await page.waitForTimeout(TAP_AFTER_TILES_MS);
