@@ -66,7 +66,8 @@ describe('a page whose code comes in its own script', () => {
     expect(screen.getByRole('header', { name: 'Get Quote' })).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    // The side bar waits for the page itself.
+    expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeDisabled();
 
     await act(async () => mockFetches[0].resolve(QuotePage));
     expect(await screen.findByText('the quote page itself')).toBeTruthy();

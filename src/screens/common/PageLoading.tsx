@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import { useAppLocalizations, useSystemTexts, type AppLocalizations } from '../../localization';
 import { AppColors } from '../../shell/AppColors';
+import { PageAppBar } from '../../components/PageAppBar';
+import { useAppRouter } from '../../navigation/RouterContext';
 import { AuthPage } from '../auth/AuthPage';
-import { PageScaffold } from './PageScaffold';
+import { BottomBar } from './BottomBar';
 
 /** How a page looks around its content, so that its loading state already shows the same frame. */
 export type PageFrame =
@@ -29,6 +31,7 @@ interface Props {
 export function PageLoading({ frame, failed = false }: Props) {
   const t = useAppLocalizations();
   const systemTexts = useSystemTexts();
+  const router = useAppRouter();
   const body = failed ? (
     <Text style={styles.failure}>{RequestFailureTexts.unreachable}</Text>
   ) : (
@@ -55,10 +58,32 @@ export function PageLoading({ frame, failed = false }: Props) {
       </View>
     );
   }
+  // The page's own bars. Its side bar waits for the page itself: one opened now would close when
+  // the page takes the loading state's place, so the menu button is there but not yet enabled.
+  const leading = frame.sideBar ? (
+    <Appbar.Action
+      icon="menu"
+      disabled
+      style={styles.leading}
+      accessibilityLabel={systemTexts.openAppDrawerTooltip}
+    />
+  ) : (
+    <Appbar.Action
+      icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+      iconColor="#FFFFFF"
+      style={styles.leading}
+      onPress={() => router.pop()}
+      accessibilityLabel={systemTexts.backButtonTooltip}
+    />
+  );
   return (
-    <PageScaffold title={frame.title(t)} sideBar={frame.sideBar} bottomBar={frame.bottomBar}>
-      <View style={styles.body}>{body}</View>
-    </PageScaffold>
+    <View style={styles.page}>
+      <PageAppBar title={frame.title(t)} leading={leading} />
+      <View style={styles.body} role="main">
+        {body}
+      </View>
+      {frame.bottomBar ? <BottomBar /> : null}
+    </View>
   );
 }
 
@@ -67,5 +92,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   accountBody: { alignItems: 'center', paddingVertical: 40 },
   failure: { color: AppColors.red, fontSize: 16, textAlign: 'center' },
+  // As in the pages' own app bar: Material's touch target.
+  leading: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
