@@ -36,7 +36,7 @@ describe('preloading the app’s own assets from the page', () => {
     }
   });
 
-  it('hands the shared and the other pages’ scripts to the app, and keeps the first page’s', () => {
+  it('asks for the first page’s scripts first, and hands the shared and the other pages’ to the app', () => {
     const web = tempDir();
     try {
       const js = '/_expo/static/js/web';
@@ -55,12 +55,13 @@ describe('preloading the app’s own assets from the page', () => {
       addAssetPreloads(web);
       const html = readFileSync(path.join(web, 'index.html'), 'utf8');
       const head = html.slice(0, html.indexOf('</head>'));
-      assert.deepEqual(head.match(/<(link|meta) [^>]*>/g), [
+      assert.deepEqual(head.match(/<(script|link|meta) [^>]*>/g), [
+        `<script src="${js}/index-a1.js" defer>`,
         '<link rel="preload" href="/assets/assets/images/logo.f054.png" as="image" />',
         `<meta name="karo-shared-page-script" content="${js}/__common-b2.js" />`,
         `<meta name="karo-page-scripts" content="${js}/GetQuoteScreen-c3.js" />`,
       ]);
-      // The shared script no longer runs at start; the first page's still does.
+      // The shared script no longer runs at start; the first page's still does, once.
       assert.deepEqual(html.match(/<script [^>]*>/g), [`<script src="${js}/index-a1.js" defer>`]);
     } finally {
       rmSync(web, { recursive: true, force: true });

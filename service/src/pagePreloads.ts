@@ -46,20 +46,22 @@ const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
 const SHARED_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 
 /**
- * dir/index.html with the icon font and then every image of the app's own assets preloaded, and the
- * pages' shared script handed to the app instead of run.
+ * dir/index.html with the first page's scripts at the head of it, then the icon font and every image
+ * of the app's own assets preloaded, and the pages' shared script handed to the app instead of run.
  */
 export function addAssetPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) return;
   let html = readFileSync(page, 'utf8');
   if (html.includes('rel="preload"')) return;
-  // The first page's own script tags stay as they are: the page is small, so the browser meets them
-  // at once, and as deferred scripts they are not made to hold up the splash's first paint.
+  // The first page's scripts move to the head, ahead of the preloads: the browser asks for them
+  // first (it opens only a few connections at a time), and as deferred scripts at their usual
+  // priority they still do not hold up the splash's first paint.
+  const firstScripts: string[] = [];
   let shared: string | undefined;
   html = html.replace(SCRIPT_TAG, (tag, src: string) => {
-    if (!SHARED_SCRIPT.test(src)) return tag;
-    shared = src;
+    if (SHARED_SCRIPT.test(src)) shared = src;
+    else firstScripts.push(`<script src="${src}" defer></script>`);
     return '';
   });
   const assets = path.join(dir, OWN_ASSETS);
@@ -69,6 +71,7 @@ export function addAssetPreloads(dir: string): void {
   // Fonts before images: the font holds the bars' icons, drawn with the first paint.
   const byKind = (file: string) => (/\.(ttf|otf|woff2?)$/i.test(file) ? 0 : 1);
   const links = [
+    ...firstScripts,
     ...files
       .sort((a, b) => byKind(a) - byKind(b) || a.localeCompare(b))
       .map(preloadLink)
