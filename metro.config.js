@@ -65,4 +65,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
 };
 
+// On the web, Paper's components are imported from their own files, so that each travels with the
+// pages that use it (see the file).
+config.transformer.babelTransformerPath = path.join(__dirname, 'metro.transformer.js');
+
 module.exports = config;

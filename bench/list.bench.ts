@@ -90,20 +90,34 @@ async function fling(page: Page): Promise<{ intervals: number[]; mounted: number
   );
 }
 
+/** The page's JS heap in use after a full collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function oneRun(
   url: string,
   measureFling: boolean,
-): Promise<{ times: number[]; mounted: number; intervals: number[] }> {
+): Promise<{ times: number[]; mounted: number; intervals: number[]; heap: [number, number] }> {
   const page = await newPhonePage();
   try {
     await signInAndOpenList(page, url, BENCH_EMAIL, DEFAULT_DEMO_PASSWORD);
     await card(page, benchTrackingNumber(0)).waitFor();
+    const heapFirst = await heapMb(page);
     let mounted = await mountedNow(page);
     const times: number[] = [];
     for (let next = 2; next <= PAGES; next += 1) {
       times[next] = await appendTime(page, benchTrackingNumber((next - 1) * PER_PAGE));
       mounted = Math.max(mounted, await mountedNow(page));
     }
+    const heapAll = await heapMb(page);
     let intervals: number[] = [];
     if (measureFling) {
       // From the middle of what is loaded, so that the fling runs over cards both ways.
@@ -115,7 +129,7 @@ async function oneRun(
       intervals = result.intervals;
       mounted = Math.max(mounted, result.mounted);
     }
-    return { times, mounted, intervals };
+    return { times, mounted, intervals, heap: [heapFirst, heapAll] };
   } finally {
     await page.context().close();
   }
@@ -151,6 +165,8 @@ async function main(): Promise<void> {
     const late: number[] = [];
     let mounted = 0;
     let intervals: number[] = [];
+    const heapFirst: number[] = [];
+    const heapAll: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const result = await oneRun(service.url, run === RUNS - 1);
       second.push(result.times[2]);
@@ -158,12 +174,17 @@ async function main(): Promise<void> {
       early.push(...result.times.slice(2, 7));
       late.push(...result.times.slice(PAGES - 4));
       mounted = Math.max(mounted, result.mounted);
+      heapFirst.push(result.heap[0]);
+      heapAll.push(result.heap[1]);
       if (result.intervals.length > 0) intervals = result.intervals;
     }
     const long = intervals.filter((ms) => ms > FRAME_BUDGET_MS + CLOCK_SLACK_MS).length;
     const ratio = median(last) / median(second);
     console.log(
       `list append, median of ${RUNS} runs: page 2 ${median(second).toFixed(1)} ms, page ${PAGES} ${median(last).toFixed(1)} ms`,
+    );
+    console.log(
+      `list heap: ${median(heapFirst).toFixed(1)} MB at ${PER_PAGE}, ${median(heapAll).toFixed(1)} MB at ${TOTAL}`,
     );
     console.log(`list mounted cards: ${mounted} of ${TOTAL}`);
     console.log(`list append ratio: ${ratio.toFixed(2)}`);

@@ -2,8 +2,10 @@
  * How fast the web app starts in Chromium, served as `npm start` serves it (the same server, in this
  * process, on 127.0.0.1): a fresh profile per load, under a phone on a slow line (Lighthouse's "Fast 3G"
  * figures and a 4× slower processor) and with no emulation. Prints the median of the loads for the
- * splash, the app's first paint and the home tiles painted, the bytes sent for the main script, and the
- * build's sizes. Figures only: it never fails on a time.
+ * splash, the app's first paint and the home tiles painted, the script bytes sent, and the build's
+ * sizes; under the slow line also the scripts needed before the tiles (gzip), a second load with the
+ * cache kept, and a tap on "Get Quote" a second after the tiles until its page is painted. Figures
+ * only: it never fails on a time.
  *
  *   npm run bench:web [-- --runs 5] [--dist DIR [--as-is]] [--pictures DIR]
  *
@@ -23,6 +25,9 @@ import { ensureWebExport } from '../service/src/webExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const TILES = ['Get Quote', 'Track Shipment', 'Pay Shipment', 'Service Point'];
+// The Get Quote page is painted once its own button is (its loading state has the bars only).
+const QUOTE_PAGE_BUTTON = 'Calculate';
+const TAP_AFTER_TILES_MS = 1000;
 
 interface Condition {
   name: string;
@@ -50,6 +55,17 @@ interface Load {
   firstAppPaint: number;
   tiles: number;
   scriptBytes: number;
+  /** The addresses of the scripts asked for before the tiles were painted. */
+  firstScripts: string[];
+  /** From the tap on "Get Quote" until its page is painted, when asked for. */
+  firstTap?: number;
+}
+
+interface LoadOptions {
+  picture?: string;
+  /** Loads the page once with the cache kept, then measures a second load. */
+  cached?: boolean;
+  tap?: boolean;
 }
 
 /**
@@ -58,7 +74,22 @@ interface Load {
  */
 const WATCH_START = `(() => {
   const tiles = ${JSON.stringify(TILES)};
+  const quoteButton = ${JSON.stringify(QUOTE_PAGE_BUTTON)};
   const marks = {};
+  // The tap's own time stamp, then the first frame with the Get Quote page's button drawn.
+  addEventListener('click', (event) => {
+    const tile = event.target instanceof Element && event.target.closest('[aria-label="' + tiles[0] + '"]');
+    if (!tile || marks.tap !== undefined) return;
+    marks.tap = event.timeStamp;
+    const seen = () => {
+      const shown = [...document.querySelectorAll('[role="button"]')].some(
+        (node) => node.textContent.trim() === quoteButton && node.getClientRects().length > 0,
+      );
+      if (shown) afterPaint('quotePage');
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+  }, true);
   window.__start = marks;
   // A frame later the change has been painted.
   function afterPaint(name) {
@@ -94,7 +125,7 @@ async function loadOnce(
   browser: Browser,
   url: string,
   condition: Condition,
-  picture?: string,
+  { picture, cached = false, tap = false }: LoadOptions = {},
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -107,7 +138,18 @@ async function loadOnce(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // A fresh profile starts with an empty cache; the cache stays on, as what the page fetches ahead
+    // is kept there for later.
+    if (cached) {
+      // The first visit fills the cache (and lets the idle fetches run); the second is measured.
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction(
+        () => (window as unknown as { __start?: { tiles?: number } }).__start?.tiles !== undefined,
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
+      await page.waitForLoadState('networkidle');
+    }
     if (condition.network) {
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -131,15 +173,38 @@ async function loadOnce(
       undefined,
       { timeout: 120_000, polling: 100 },
     );
+    // Asked for before the page saw its tiles drawn, by the page's own clock.
+    const firstScripts = await page.evaluate(() => {
+      const seen = (window as unknown as { __start: { tilesSeen: number } }).__start.tilesSeen;
+      return performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) => entry.startTime <= seen && /\/_expo\/static\/js\/.*\.js$/.test(entry.name),
+        )
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    if (picture) await page.screenshot({ path: picture });
+    if (tap) {
+      await page.waitForTimeout(TAP_AFTER_TILES_MS);
+      await page.getByRole('button', { name: TILES[0], exact: true }).tap();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __start?: { quotePage?: number } }).__start?.quotePage !==
+          undefined,
+        undefined,
+        { timeout: 120_000, polling: 100 },
+      );
+    }
     const marks = await page.evaluate(
       () => (window as unknown as { __start: Record<string, number> }).__start,
     );
-    if (picture) await page.screenshot({ path: picture });
     return {
       splash: marks.splash ?? NaN,
       firstAppPaint: marks.firstAppPaint ?? NaN,
       tiles: marks.tiles ?? NaN,
       scriptBytes,
+      firstScripts,
+      firstTap: tap ? marks.quotePage - marks.tap : undefined,
     };
   } finally {
     await context.close();
@@ -175,6 +240,14 @@ function buildSizes(dist: string): { mainGzip: number; mainRaw: number; dist: nu
   };
 }
 
+/** The gzip size of the build's scripts at these addresses, as a browser without brotli gets them. */
+function gzipOf(dist: string, addresses: readonly string[]): number {
+  return [...new Set(addresses)].reduce(
+    (sum, address) => sum + gzipSync(readFileSync(path.join(dist, address)), { level: 9 }).length,
+    0,
+  );
+}
+
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -200,11 +273,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    // Nothing but this machine answers, and at once. Not by routing requests: that turns the
+    // browser's cache off, which the cached load and the pages fetched ahead rely on.
     args: CHROMIUM_ARGS,
   });
   try {
     if (pictures) mkdirSync(pictures, { recursive: true });
-    for (const condition of CONDITIONS) {
+    const series = async (condition: Condition, options: LoadOptions = {}): Promise<Load[]> => {
       const loads: Load[] = [];
       for (let run = 0; run < runs; run += 1) {
         const picture =
@@ -212,18 +287,31 @@ async function main(): Promise<void> {
             ? path.join(pictures, `start ${condition.name}.png`.replace(/[^\w.-]+/g, '-'))
             : undefined;
         try {
-          loads.push(await loadOnce(browser, service.url, condition, picture));
+          loads.push(await loadOnce(browser, service.url, condition, { ...options, picture }));
         } catch (error) {
           process.stdout.write(`  a load failed: ${(error as Error).message.split('\n')[0]}\n`);
         }
       }
-      const ms = (pick: (load: Load) => number) => `${Math.round(median(loads.map(pick)))} ms`;
+      return loads;
+    };
+    const ms = (loads: Load[], pick: (load: Load) => number) =>
+      `${Math.round(median(loads.map(pick)))} ms`;
+    const [slow] = CONDITIONS;
+    for (const condition of CONDITIONS) {
+      const loads = await series(condition, { tap: condition === slow });
       process.stdout.write(
-        `web start, ${condition.name} (median of ${loads.length}): splash ${ms((l) => l.splash)}, ` +
-          `first app paint ${ms((l) => l.firstAppPaint)}, home tiles ${ms((l) => l.tiles)}, ` +
-          `main script sent ${Math.round(median(loads.map((l) => l.scriptBytes)))} B\n`,
+        `web start, ${condition.name} (median of ${loads.length}): splash ${ms(loads, (l) => l.splash)}, ` +
+          `first app paint ${ms(loads, (l) => l.firstAppPaint)}, home tiles ${ms(loads, (l) => l.tiles)}, ` +
+          `scripts sent ${Math.round(median(loads.map((l) => l.scriptBytes)))} B\n`,
       );
+      if (condition !== slow) continue;
+      const firstGzip = median(loads.map((l) => gzipOf(dist, l.firstScripts)));
+      process.stdout.write(`web first script gzip: ${firstGzip} B\n`);
+      process.stdout.write(`web tiles fast3g: ${ms(loads, (l) => l.tiles)}\n`);
+      process.stdout.write(`web first tap: ${ms(loads, (l) => l.firstTap ?? NaN)}\n`);
     }
+    const cached = await series(slow, { cached: true });
+    process.stdout.write(`web tiles fast3g cached: ${ms(cached, (l) => l.tiles)}\n`);
   } finally {
     await browser.close();
     await service.close();

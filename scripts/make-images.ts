@@ -11,20 +11,35 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(__dirname, '..');
-const images = [
-  { source: 'logo.svg', target: 'assets/images/logo/logo.png', scale: 3 },
-  { source: 'package.svg', target: 'assets/icons/package.png', scale: 2 },
-  { source: 'pay_shipment.svg', target: 'assets/icons/pay_shipment.png', scale: 2 },
-  { source: 'warehouse_location.svg', target: 'assets/icons/warehouse_location.png', scale: 2 },
-  // For phone builds (app.json): the store icon, Android's adaptive-icon foreground, the splash logo.
-  { source: 'icon.svg', target: 'assets/images/icon.png', scale: 1 },
-  { source: 'adaptive-icon.svg', target: 'assets/images/adaptive-icon.png', scale: 1 },
-  { source: 'logo.svg', target: 'assets/images/splash-icon.png', scale: 4 },
-  // The web page's icons: the browser tab, the home screen and the installed app.
-  { source: 'favicon.svg', target: 'public/favicon.ico', scale: 1 },
-  { source: 'favicon.svg', target: 'public/icon-192.png', scale: 4 },
-  { source: 'favicon.svg', target: 'public/icon-512.png', scale: 32 / 3 },
-];
+// The home page's pictures are drawn in the box (logical pixels) the page gives them, centred, at twice
+// that size: a file of the same aspect ratio as its place, and no larger than a phone screen needs.
+const LOGO_BOX = [120, 48] as const;
+const TILE_ICON_BOX = [90, 90] as const;
+const images: { source: string; target: string; scale: number; box?: readonly [number, number] }[] =
+  [
+    { source: 'logo.svg', target: 'assets/images/logo/logo.png', scale: 2, box: LOGO_BOX },
+    { source: 'package.svg', target: 'assets/icons/package.png', scale: 2, box: TILE_ICON_BOX },
+    {
+      source: 'pay_shipment.svg',
+      target: 'assets/icons/pay_shipment.png',
+      scale: 2,
+      box: TILE_ICON_BOX,
+    },
+    {
+      source: 'warehouse_location.svg',
+      target: 'assets/icons/warehouse_location.png',
+      scale: 2,
+      box: TILE_ICON_BOX,
+    },
+    // For phone builds (app.json): the store icon, Android's adaptive-icon foreground, the splash logo.
+    { source: 'icon.svg', target: 'assets/images/icon.png', scale: 1 },
+    { source: 'adaptive-icon.svg', target: 'assets/images/adaptive-icon.png', scale: 1 },
+    { source: 'logo.svg', target: 'assets/images/splash-icon.png', scale: 4 },
+    // The web page's icons: the browser tab, the home screen and the installed app.
+    { source: 'favicon.svg', target: 'public/favicon.ico', scale: 1 },
+    { source: 'favicon.svg', target: 'public/icon-192.png', scale: 4 },
+    { source: 'favicon.svg', target: 'public/icon-512.png', scale: 32 / 3 },
+  ];
 
 /** An .ico holding one PNG image, which every current browser reads. */
 function icoOf(png: Buffer, width: number, height: number): Buffer {
@@ -53,14 +68,20 @@ async function main() {
   try {
     for (const image of images) {
       const svg = readFileSync(path.join(root, 'assets/source', image.source), 'utf8');
-      const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
-      const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+      const [width, height] = image.box ?? [
+        Number(/width="(\d+)"/.exec(svg)?.[1]),
+        Number(/height="(\d+)"/.exec(svg)?.[1]),
+      ];
       const page = await browser.newPage({
         viewport: { width, height },
         deviceScaleFactor: image.scale,
       });
+      // In a box, the drawing keeps its own proportions and is centred (its viewBox does that).
+      const drawing = image.box
+        ? svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`)
+        : svg;
       await page.setContent(
-        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+        `<html><body style="margin:0;background:transparent">${drawing}</body></html>`,
       );
       const png = await page.locator('svg').screenshot({ omitBackground: true });
       const size = [Math.round(width * image.scale), Math.round(height * image.scale)] as const;

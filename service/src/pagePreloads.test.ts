@@ -35,4 +35,36 @@ describe('preloading the app’s own assets from the page', () => {
       rmSync(web, { recursive: true, force: true });
     }
   });
+
+  it('asks for the first page’s scripts first, and hands the shared and the other pages’ to the app', () => {
+    const web = tempDir();
+    try {
+      const js = '/_expo/static/js/web';
+      mkdirSync(path.join(web, js), { recursive: true });
+      mkdirSync(path.join(web, 'assets/assets/images'), { recursive: true });
+      writeFileSync(path.join(web, 'assets/assets/images/logo.f054.png'), '');
+      for (const name of ['index-a1', '__common-b2', 'GetQuoteScreen-c3', 'decoder-d4']) {
+        writeFileSync(path.join(web, js, `${name}.js`), '');
+      }
+      writeFileSync(
+        path.join(web, 'index.html'),
+        '<html><head><title>KARO</title></head><body><div id="root"></div>\n' +
+          `  <script src="${js}/__common-b2.js" defer></script><script src="${js}/index-a1.js" defer></script>\n` +
+          '</body></html>',
+      );
+      addAssetPreloads(web);
+      const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+      const head = html.slice(0, html.indexOf('</head>'));
+      assert.deepEqual(head.match(/<(script|link|meta) [^>]*>/g), [
+        `<script src="${js}/index-a1.js" defer>`,
+        '<link rel="preload" href="/assets/assets/images/logo.f054.png" as="image" />',
+        `<meta name="karo-shared-page-script" content="${js}/__common-b2.js" />`,
+        `<meta name="karo-page-scripts" content="${js}/GetQuoteScreen-c3.js" />`,
+      ]);
+      // The shared script no longer runs at start; the first page's still does, once.
+      assert.deepEqual(html.match(/<script [^>]*>/g), [`<script src="${js}/index-a1.js" defer>`]);
+    } finally {
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
 });

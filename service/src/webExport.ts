@@ -29,6 +29,7 @@ export const WEB_SOURCES = [
   'app.json',
   'index.ts',
   'metro.config.js',
+  'metro.transformer.js',
   'package-lock.json',
   // The steps after the bundler: compressed copies and the page's preload links.
   'service/src/webExport.ts',

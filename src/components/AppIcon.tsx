@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,22 +19,32 @@ export interface AppIconProps {
  * images, and a font glyph would be read out as a character.
  */
 export function AppIcon({ name, color, size, direction, testID }: AppIconProps) {
+  // The icon set draws nothing until its font is in; the box keeps the icon's place meanwhile, so
+  // nothing around it moves when the glyphs appear.
   return (
-    <MaterialCommunityIcons
-      name={name as GlyphName}
-      color={color}
-      size={size}
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
+    <View
+      style={{ width: size, height: size }}
       pointerEvents="none"
-      selectable={false}
-      testID={testID}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      <MaterialCommunityIcons
+        name={name as GlyphName}
+        color={color}
+        size={size}
+        style={[
+          styles.icon,
+          { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+        ]}
+        pointerEvents="none"
+        selectable={false}
+        testID={testID}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
   );
 }
 

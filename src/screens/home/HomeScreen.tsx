@@ -14,6 +14,7 @@ import {
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
 import { BannerCarousel } from './BannerCarousel';
+import { CAROUSEL_HEIGHT } from './bannerCarouselSettings';
 import { useBanners } from './useBanners';
 
 const logo = require('../../../assets/images/logo/logo.png');
@@ -39,7 +40,14 @@ export function HomeScreen() {
     <PageScaffold title="KARO" sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KARO" />
-        {banners ? <BannerCarousel banners={banners} /> : <Text> </Text>}
+        {/* Until the banners come (or when they do not) the band keeps its height, so the tiles stay put. */}
+        {banners ? (
+          <BannerCarousel banners={banners} />
+        ) : (
+          <View style={styles.bannerBand} testID="banner-band-empty">
+            <Text> </Text>
+          </View>
+        )}
         <View style={styles.grid}>
           {tiles.map((tile) => (
             <View key={tile.label} style={styles.cell}>
@@ -77,6 +85,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: GAP },
   logo: { width: 120, height: 48, alignSelf: 'center', marginVertical: 10 },
+  bannerBand: { height: CAROUSEL_HEIGHT },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

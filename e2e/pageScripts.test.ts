@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+
+import { expectAccessible } from './axeKit';
+import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+
+const FAILURE = 'Error: Could not reach the service.';
+// The Get Quote page's own script, and the script of what several pages share.
+const QUOTE_SCRIPT = /\/_expo\/static\/js\/web\/(GetQuoteScreen|__common)-[0-9a-f]+\.js$/;
+
+function tile(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The scripts the page asked for so far, by file name. */
+function scriptsAskedFor(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([^/]+)$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+describe('each page’s code in a script of its own', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => stopApp());
+
+  itOnPhone(
+    'the home page comes with the first scripts alone; the others follow when idle',
+    async (page) => {
+      const asked = scriptsAskedFor(page);
+      await page.goto(app.url);
+      await tile(page, 'Get Quote').waitFor();
+      const first = await page.evaluate(() =>
+        // The page's own scripts; the loader adds others for a while as it fetches pages.
+        [...document.querySelectorAll('script[src][defer]')].map((script) =>
+          (script as HTMLScriptElement).src.split('/').pop(),
+        ),
+      );
+      assert.deepEqual(
+        first.map((name) => name?.replace(/-[0-9a-f]+\.js$/, '')),
+        ['__expo-metro-runtime', 'index'],
+      );
+      // After the first paint every page's script is fetched without a tap.
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /Screen-[0-9a-f]+\.js$/.test(entry.name)).length >= 10,
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.ok(asked.some((name) => name.startsWith('GetQuoteScreen-')));
+      assert.ok(asked.some((name) => name.startsWith('__common-')));
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('button', { name: 'Calculate' }).waitFor();
+    },
+  );
+
+  itOnPhone(
+    'a page whose script is still on its way shows its bars and a progress indicator',
+    async (page) => {
+      const held: Route[] = [];
+      let release = () => undefined as void;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      // A slow line for these two scripts only: answered once the test has looked.
+      await page.route(QUOTE_SCRIPT, async (route) => {
+        held.push(route);
+        await released;
+        await route.continue();
+      });
+      await page.goto(app.url);
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('heading', { name: 'Get Quote', level: 1 }).waitFor();
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await page.getByRole('button', { name: 'Open navigation menu' }).last().waitFor();
+      await expectAccessible(page, 'a page loading its script');
+      await savePicture(page, 'page script loading');
+      assert.ok(held.length > 0);
+
+      release();
+      await page.getByRole('button', { name: 'Calculate' }).waitFor();
+      assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+    },
+  );
+
+  itOnPhone(
+    'a page whose script fails shows the shared failure text, and opens on a later tap',
+    async (page) => {
+      await page.route(QUOTE_SCRIPT, (route) => route.abort('internetdisconnected'));
+      await page.goto(app.url);
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('heading', { name: 'Get Quote', level: 1 }).waitFor();
+      await page.getByRole('main').getByText(FAILURE, { exact: true }).waitFor();
+      await page.getByTestId('message-bar').filter({ hasText: FAILURE }).waitFor();
+      await expectAccessible(page, 'a page whose script failed');
+      await savePicture(page, 'page script failed');
+
+      await page.unroute(QUOTE_SCRIPT);
+      await page.goBack();
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('button', { name: 'Calculate' }).waitFor();
+      assert.equal(await page.getByRole('main').getByText(FAILURE, { exact: true }).count(), 0);
+    },
+  );
+});

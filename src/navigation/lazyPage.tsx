@@ -1,0 +1,211 @@
+import {
+  Component,
+  Suspense,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { RequestFailureTexts } from '../helpers/serviceAnswer';
+import { showMsg } from '../helpers/messages';
+import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
+
+type LoadBundle = (path: string) => Promise<void>;
+
+/** Scripts being fetched ahead into the cache, by address, until they are in (or failed). */
+const fetchingAhead = new Map<string, Promise<void>>();
+
+/**
+ * The page holds the address of the script of modules shared by several pages (see
+ * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
+ * too, so the bundler's loader is given a step in front: the shared script goes along with each
+ * page's, and a script being fetched ahead is awaited and then taken from the cache instead of
+ * asked for twice. The loader keeps what it loaded and forgets what failed.
+ */
+export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: string | null): void {
+  const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = scope[key] as LoadBundle | undefined;
+  if (typeof load !== 'function') return;
+  const loadOnce: LoadBundle = (path) =>
+    (fetchingAhead.get(path) ?? Promise.resolve()).then(() => load(path));
+  // Both at once: a page's script only defines its modules, which run once both are in.
+  const withShared: LoadBundle = (path) =>
+    !shared || path === shared
+      ? loadOnce(path)
+      : Promise.all([loadOnce(shared), loadOnce(path)]).then(() => undefined);
+  scope[key] = withShared;
+}
+
+if (typeof document !== 'undefined') {
+  loadSharedScriptFirst(
+    globalThis as unknown as Record<string, unknown>,
+    document.querySelector('meta[name="karo-shared-page-script"]')?.getAttribute('content') ?? null,
+  );
+}
+
+/**
+ * A page's code fetched on first need: one fetch at a time, kept once it arrived, and asked for
+ * again after a failure (the bundler's loader forgets a failed script too).
+ */
+export interface PageCode<P> {
+  /** The page, once its code is here. */
+  readonly ready: () => ComponentType<P> | undefined;
+  readonly load: () => Promise<ComponentType<P>>;
+}
+
+export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P> {
+  let page: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  return {
+    ready: () => page,
+    load: () => {
+      pending ??= fetch().then(
+        (loaded) => (page = loaded),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** Shows the failure state in place of a page whose code did not arrive. */
+class PageCodeBoundary extends Component<
+  { readonly frame: PageFrame; readonly children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    showMsg({ type: 'error', msg: RequestFailureTexts.unreachable });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <PageLoading frame={this.props.frame} failed />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+/**
+ * The page of a route whose code comes in a script of its own. Until it is here the page shows its
+ * own frame and a progress indicator; a failed fetch shows the shared failure text, and the next
+ * opening of the page fetches again.
+ */
+export function lazyPage<P extends object>(code: PageCode<P>, frame: PageFrame): ComponentType<P> {
+  function LazyPage(props: P) {
+    usePrefetchAfterFirstPaint();
+    // One lazy component per opening: React keeps a failed one failed for good.
+    const [Page] = useState(
+      () =>
+        code.ready() ??
+        lazy(() => code.load().then((page) => ({ default: page as ComponentType<object> }))),
+    );
+    const Shown = Page as ComponentType<P>;
+    return (
+      <PageCodeBoundary frame={frame}>
+        <Suspense fallback={<PageLoading frame={frame} />}>
+          <Shown {...props} />
+        </Suspense>
+      </PageCodeBoundary>
+    );
+  }
+  return LazyPage;
+}
+
+/** Pages already in the first script still start the fetching of the others. */
+export function eagerPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function EagerPage(props: P) {
+    usePrefetchAfterFirstPaint();
+    return <Page {...props} />;
+  }
+  return EagerPage;
+}
+
+let prefetchStarted = false;
+
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', () => run(), { once: true });
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
+    .requestIdleCallback;
+  // An idle moment may not come soon while the carousel moves; a tap may come soon after the tiles.
+  if (idle) idle(run, { timeout: 300 });
+  else setTimeout(run, 200);
+}
+
+let aheadOrder: readonly string[] = [];
+let readyFirst: { readonly load: () => Promise<unknown> } | undefined;
+
+/**
+ * What to fetch ahead first: the page most likely opened next, whose code is fetched and readied
+ * (with the shared script), then the scripts of these screens (by name) in this order, then the rest.
+ */
+export function fetchAheadFirst(
+  first: { readonly load: () => Promise<unknown> },
+  screenNames: readonly string[],
+): void {
+  readyFirst = first;
+  aheadOrder = screenNames;
+}
+
+function fetchAhead(href: string): Promise<void> {
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = href;
+  const done = new Promise<void>((resolve) => {
+    // A failed fetch ahead is left to the page's own fetch when it opens.
+    link.onload = link.onerror = () => {
+      fetchingAhead.delete(href);
+      resolve();
+    };
+  });
+  fetchingAhead.set(href, done);
+  document.head.appendChild(link);
+  return done;
+}
+
+/**
+ * The other pages' scripts (listed by the page, see service/src/pagePreloads.ts) fetched into the
+ * browser's cache, not run: opening a page then costs only running its code. The first page's code
+ * comes first, alone on the line, and is readied as well.
+ */
+function prefetchPageScripts(): void {
+  const content = (name: string) =>
+    document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '';
+  const rank = (href: string) => {
+    const at = aheadOrder.findIndex((name) => href.includes(`/${name}-`));
+    return at < 0 ? aheadOrder.length : at;
+  };
+  const pages = content('karo-page-scripts')
+    .split(' ')
+    .filter(Boolean)
+    .sort((a, b) => rank(a) - rank(b));
+  // A failure is left to the page's own fetch when it opens.
+  const first = readyFirst?.load().catch(() => undefined) ?? Promise.resolve();
+  void first.then(() => pages.forEach(fetchAhead));
+}
+
+function usePrefetchAfterFirstPaint(): void {
+  useEffect(() => {
+    if (prefetchStarted || typeof document === 'undefined') return;
+    prefetchStarted = true;
+    // Once the page has loaded (the first page's pictures and font are in, so nothing of the first
+    // paint waits behind these fetches) and a frame later, when the browser is idle.
+    afterPageLoad(() => requestAnimationFrame(() => whenIdle(prefetchPageScripts)));
+  }, []);
+}

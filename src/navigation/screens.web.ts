@@ -1,0 +1,97 @@
+import type { ComponentType } from 'react';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { eagerPage, fetchAheadFirst, lazyPage, pageCode } from './lazyPage';
+import type { RouteArgsByName, RouteName } from './routes';
+
+type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
+  ? object
+  : { args: RouteArgsByName[N] };
+
+// The web build starts with the home page alone; every other page's code is a script of its own,
+// fetched ahead when the browser is idle after the first paint, and run when the page is opened.
+const code = {
+  login: pageCode(() => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen)),
+  forgotPassword: pageCode(() =>
+    import('../screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  signUp: pageCode(() => import('../screens/auth/SignUpScreen').then((m) => m.SignUpScreen)),
+  getQuote: pageCode(() =>
+    import('../screens/get_quote/GetQuoteScreen').then((m) => m.GetQuoteScreen),
+  ),
+  trackShipment: pageCode<ScreenProps<'TrackShipmentRoute'>>(() =>
+    import('../screens/tracking/TrackShipmentScreen').then((m) => m.TrackShipmentScreen),
+  ),
+  servicePoint: pageCode(() =>
+    import('../screens/service_point/ServicePointScreen').then((m) => m.ServicePointScreen),
+  ),
+  shipmentList: pageCode(() =>
+    import('../screens/shipment/ShipmentListScreen').then((m) => m.ShipmentListScreen),
+  ),
+  shipmentView: pageCode(() =>
+    import('../screens/shipment/ShipmentViewScreen').then((m) => m.ShipmentViewScreen),
+  ),
+  shipmentPayment: pageCode(() =>
+    import('../screens/shipment/ShipmentPaymentScreen').then((m) => m.ShipmentPaymentScreen),
+  ),
+  shipmentPaymentWebView: pageCode(() =>
+    import('../screens/shipment/ShipmentPaymentWebViewScreen').then(
+      (m) => m.ShipmentPaymentWebViewScreen,
+    ),
+  ),
+};
+
+// The first tile's page readied ahead; then the other tiles' pages and the sign-in page that Pay
+// Shipment leads to.
+fetchAheadFirst(code.getQuote, [
+  'TrackShipmentScreen',
+  'LoginScreen',
+  'ServicePointScreen',
+  'ShipmentListScreen',
+]);
+
+/** The page of each route. */
+export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
+  LoginRoute: lazyPage(code.login, { kind: 'account' }),
+  ForgotPasswordRoute: lazyPage(code.forgotPassword, { kind: 'account' }),
+  HomeRoute: eagerPage(HomeScreen),
+  SignUpRoute: lazyPage(code.signUp, { kind: 'account' }),
+  GetQuoteRoute: lazyPage(code.getQuote, {
+    kind: 'scaffold',
+    title: (t) => t.getQuote,
+    sideBar: true,
+    bottomBar: true,
+  }),
+  TrackShipmentRoute: lazyPage(code.trackShipment, {
+    kind: 'scaffold',
+    title: (t) => t.trackShipment,
+    sideBar: true,
+    bottomBar: true,
+  }),
+  ServicePointRoute: lazyPage(code.servicePoint, {
+    kind: 'scaffold',
+    title: (t) => t.servicePoint,
+    sideBar: true,
+    bottomBar: true,
+  }),
+  ShipmentListRoute: lazyPage(code.shipmentList, {
+    kind: 'scaffold',
+    title: (t) => t.shipments,
+    sideBar: true,
+    bottomBar: true,
+  }),
+  ShipmentViewRoute: lazyPage(code.shipmentView, {
+    kind: 'scaffold',
+    title: (t) => t.shipments,
+    bottomBar: true,
+  }),
+  ShipmentPaymentRoute: lazyPage(code.shipmentPayment, {
+    kind: 'scaffold',
+    title: (t) => t.shipments,
+    bottomBar: true,
+  }),
+  ShipmentPaymentWebViewRoute: lazyPage(code.shipmentPaymentWebView, {
+    kind: 'frame',
+    title: (t) => t.shipmentPayment,
+  }),
+};
