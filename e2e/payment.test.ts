@@ -18,6 +18,7 @@ import {
   payable,
   signIn,
   waitForConfirmEnabled,
+  payElsewhere,
 } from './paymentKit';
 import { DATABASE_FILE } from '../service/src/db';
 
@@ -155,15 +156,7 @@ describe('paying a shipment in the browser', () => {
       await signIn(page, app);
       await openPaymentPage(page, shipment);
       // Paid on another device while this page still shows it unpaid.
-      const link = await app.api(`shipment/payment/${shipment.id}`, { token });
-      const paymentUrl = (link.body.data as { payment_url: string }).payment_url;
-      const paying = await fetch(`${paymentUrl}/pay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: '',
-        redirect: 'manual',
-      });
-      assert.ok(paying.status < 400, `paying answered ${paying.status}`);
+      await payElsewhere(app, token, shipment.id);
       assert.equal(await isPaid(shipment.id), 1);
 
       await page.getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -170,3 +170,16 @@ async function outcome(page: Page, text: string, colour: string): Promise<void> 
   await page.getByRole('button', { name: 'Pay Shipment' }).waitFor({ state: 'visible' });
   assert.equal(await page.locator('iframe[title="Shipment Payment"]').count(), 0);
 }
+
+/** Pays a shipment on the hosted payment page straight from the test, as another device would. */
+export async function payElsewhere(app: App, token: string, shipmentId: number): Promise<void> {
+  const link = await app.api(`shipment/payment/${shipmentId}`, { token });
+  const paymentUrl = (link.body.data as { payment_url: string }).payment_url;
+  const paying = await fetch(`${paymentUrl}/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+    redirect: 'manual',
+  });
+  assert.ok(paying.status < 400, `paying answered ${paying.status}`);
+}

@@ -10,6 +10,7 @@ import {
   openShipmentFromList,
   payable,
   signIn,
+  payElsewhere,
 } from './paymentKit';
 import { card, cards, field, listScroller } from './shipmentListKit';
 
@@ -44,15 +45,7 @@ describe('the shipment list refreshes and searches in the browser', () => {
       await visibleList(page).waitFor();
 
       // Paid on the hosted payment page (in another window, say) while the list shows it unpaid.
-      const link = await app.api(`shipment/payment/${toPay.id}`, { token });
-      const paymentUrl = (link.body.data as { payment_url: string }).payment_url;
-      const paying = await fetch(`${paymentUrl}/pay`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: '',
-        redirect: 'manual',
-      });
-      assert.ok(paying.status < 400, `paying answered ${paying.status}`);
+      await payElsewhere(app, token, toPay.id);
 
       const refresh = page
         .getByRole('button', { name: 'Refresh', exact: true })

@@ -1,13 +1,13 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import { useAppLocalizations, useSystemTexts, type AppLocalizations } from '../../localization';
 import { AppColors } from '../../shell/AppColors';
 import { PageAppBar } from '../../components/PageAppBar';
-import { useAppRouter } from '../../navigation/RouterContext';
 import { AuthPage } from '../auth/AuthPage';
 import { BottomBar } from './BottomBar';
+import { BackArrow } from './PageScaffold';
 
 /** How a page looks around its content, so that its loading state already shows the same frame. */
 export type PageFrame =
@@ -31,7 +31,6 @@ interface Props {
 export function PageLoading({ frame, failed = false }: Props) {
   const t = useAppLocalizations();
   const systemTexts = useSystemTexts();
-  const router = useAppRouter();
   const body = failed ? (
     <Text style={styles.failure}>{RequestFailureTexts.unreachable}</Text>
   ) : (
@@ -68,13 +67,7 @@ export function PageLoading({ frame, failed = false }: Props) {
       accessibilityLabel={systemTexts.openAppDrawerTooltip}
     />
   ) : (
-    <Appbar.Action
-      icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-      iconColor="#FFFFFF"
-      style={styles.leading}
-      onPress={() => router.pop()}
-      accessibilityLabel={systemTexts.backButtonTooltip}
-    />
+    <BackArrow />
   );
   return (
     <View style={styles.page}>

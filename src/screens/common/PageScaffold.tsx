@@ -85,17 +85,7 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
       />
     </AppTooltip>
   ) : (
-    // Paper's own back arrow draws an unnamed image on the web; through the app's icons it is hidden
-    // inside the named button.
-    <AppTooltip title={systemTexts.backButtonTooltip}>
-      <Appbar.Action
-        icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-        iconColor="#FFFFFF"
-        style={styles.leading}
-        onPress={() => router.pop()}
-        accessibilityLabel={systemTexts.backButtonTooltip}
-      />
-    </AppTooltip>
+    <BackArrow />
   );
 
   const page = (
@@ -130,6 +120,25 @@ export function PageScaffold({ title, sideBar = false, bottomBar = false, childr
     >
       {page}
     </SideDrawer>
+  );
+}
+
+/** The app bar's back arrow, which closes the page; pages still loading show it too. */
+export function BackArrow() {
+  const systemTexts = useSystemTexts();
+  const router = useAppRouter();
+  // Paper's own back arrow draws an unnamed image on the web; through the app's icons it is hidden
+  // inside the named button.
+  return (
+    <AppTooltip title={systemTexts.backButtonTooltip}>
+      <Appbar.Action
+        icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+        iconColor="#FFFFFF"
+        style={styles.leading}
+        onPress={() => router.pop()}
+        accessibilityLabel={systemTexts.backButtonTooltip}
+      />
+    </AppTooltip>
   );
 }
 
