@@ -8,24 +8,12 @@ export {
   useAppLocalizations,
   type AppLocalizations,
 } from './AppLocalizations';
-export {
-  datePattern,
-  localeFromSymbols,
-  registerDateData,
-  registeredDateLocale,
-  type DatePatterns,
-  type DateSymbols,
-} from './dateData';
-export { htDatePatterns, htDateSymbols } from './htIntl';
 export { currentLanguageCode } from './languageCode';
+// The language drop-down and the date formats with their data are imported from their own modules
+// (LanguageDropdown, systemFormats, dateData, htIntl): on the web they travel in the scripts of the
+// side bar and of the pages, not in the first one.
+export { loadSystemFormats } from './systemFormatsCode';
 export {
-  LanguageDropdown,
-  languageChoices,
-  languageDropdown,
-  languageName,
-} from './LanguageDropdown';
-export {
-  buildSystemFormats,
   lookupSystemTexts,
   useSystemTexts,
   type SystemFormats,

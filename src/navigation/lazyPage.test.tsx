@@ -48,6 +48,13 @@ jest.mock('./screens', () => {
   };
 });
 
+// The date formats arrive at once unless a test holds them back.
+const mockLoadFormats = jest.fn(() => Promise.resolve());
+jest.mock('../localization/systemFormatsCode', () => ({
+  ...jest.requireActual('../localization/systemFormatsCode'),
+  loadSystemFormats: () => mockLoadFormats(),
+}));
+
 function QuotePage() {
   return <Text>the quote page itself</Text>;
 }
@@ -114,6 +121,20 @@ describe('pageCode', () => {
     await expect(code.load()).resolves.toBe(QuotePage);
     await code.load();
     expect([calls, code.ready()]).toEqual([2, QuotePage]);
+  });
+
+  it("is ready only once the system texts' date formats are here too", async () => {
+    let formatsArrive = () => undefined as void;
+    mockLoadFormats.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (formatsArrive = resolve)),
+    );
+    const code = pageCode(async () => QuotePage);
+    const loading = code.load();
+    // Every step of the page's own fetch is through, the formats still on their way.
+    for (let step = 0; step < 10; step += 1) await Promise.resolve();
+    expect(code.ready()).toBeUndefined();
+    formatsArrive();
+    await expect(loading).resolves.toBe(QuotePage);
   });
 });
 

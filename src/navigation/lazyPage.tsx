@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { RequestFailureTexts } from '../helpers/serviceAnswer';
+import { loadSystemFormats } from '../localization/systemFormatsCode';
 import { showMsg } from '../helpers/messages';
 import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
 
@@ -55,7 +56,7 @@ export interface PageCode<P> {
   readonly load: () => Promise<ComponentType<P>>;
 }
 
-export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P> {
+export function partCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P> {
   let page: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   return {
@@ -73,9 +74,14 @@ export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P>
   };
 }
 
-/** Shows the failure state in place of a page whose code did not arrive. */
-class PageCodeBoundary extends Component<
-  { readonly frame: PageFrame; readonly children: ReactNode },
+/** A page's code, which comes with the system texts' date formats (the home page has none). */
+export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P> {
+  return partCode(() => Promise.all([fetch(), loadSystemFormats()]).then(([page]) => page));
+}
+
+/** Shows `failed` in place of a part whose code did not arrive, and tells the customer so. */
+class PartCodeBoundary extends Component<
+  { readonly failed: ReactNode; readonly children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -89,12 +95,35 @@ class PageCodeBoundary extends Component<
   }
 
   override render(): ReactNode {
-    return this.state.failed ? (
-      <PageLoading frame={this.props.frame} failed />
-    ) : (
-      this.props.children
+    return this.state.failed ? this.props.failed : this.props.children;
+  }
+}
+
+/**
+ * A part of the app whose code comes in a script of its own: `loading` until the code is here,
+ * `failed` (with the shared failure text) when it did not come. Each mounting asks again after a
+ * failure, since React keeps a failed lazy component failed for good.
+ */
+export function lazyPart<P extends object>(
+  code: PageCode<P>,
+  states: { readonly loading: ReactNode; readonly failed: ReactNode },
+): ComponentType<P> {
+  function LazyPart(props: P) {
+    const [Part] = useState(
+      () =>
+        code.ready() ??
+        lazy(() => code.load().then((part) => ({ default: part as ComponentType<object> }))),
+    );
+    const Shown = Part as ComponentType<P>;
+    return (
+      <PartCodeBoundary failed={states.failed}>
+        <Suspense fallback={states.loading}>
+          <Shown {...props} />
+        </Suspense>
+      </PartCodeBoundary>
     );
   }
+  return LazyPart;
 }
 
 /**
@@ -103,22 +132,13 @@ class PageCodeBoundary extends Component<
  * opening of the page fetches again.
  */
 export function lazyPage<P extends object>(code: PageCode<P>, frame: PageFrame): ComponentType<P> {
+  const Part = lazyPart(code, {
+    loading: <PageLoading frame={frame} />,
+    failed: <PageLoading frame={frame} failed />,
+  });
   function LazyPage(props: P) {
     usePrefetchAfterFirstPaint();
-    // One lazy component per opening: React keeps a failed one failed for good.
-    const [Page] = useState(
-      () =>
-        code.ready() ??
-        lazy(() => code.load().then((page) => ({ default: page as ComponentType<object> }))),
-    );
-    const Shown = Page as ComponentType<P>;
-    return (
-      <PageCodeBoundary frame={frame}>
-        <Suspense fallback={<PageLoading frame={frame} />}>
-          <Shown {...props} />
-        </Suspense>
-      </PageCodeBoundary>
-    );
+    return <Part {...props} />;
   }
   return LazyPage;
 }

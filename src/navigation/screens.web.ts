@@ -41,9 +41,10 @@ const code = {
   ),
 };
 
-// The first tile's page readied ahead; then the other tiles' pages and the sign-in page that Pay
-// Shipment leads to.
+// The first tile's page readied ahead; then the home page's side bar, the other tiles' pages and the
+// sign-in page that Pay Shipment leads to.
 fetchAheadFirst(code.getQuote, [
+  'SideBar',
   'TrackShipmentScreen',
   'LoginScreen',
   'ServicePointScreen',

@@ -27,11 +27,10 @@ interface Props {
   readonly failed?: boolean;
 }
 
-/** A page whose code is still on its way (or failed to arrive): its own frame and a progress indicator. */
-export function PageLoading({ frame, failed = false }: Props) {
-  const t = useAppLocalizations();
+/** A progress indicator for code on its way, or the shared failure text when it did not come. */
+function LoadingState({ failed }: { readonly failed: boolean }) {
   const systemTexts = useSystemTexts();
-  const body = failed ? (
+  return failed ? (
     <Text style={styles.failure}>{RequestFailureTexts.unreachable}</Text>
   ) : (
     <ActivityIndicator
@@ -40,6 +39,22 @@ export function PageLoading({ frame, failed = false }: Props) {
       accessibilityLabel={systemTexts.loadingLabel}
     />
   );
+}
+
+/** A part of a page whose code is on its way (or failed to arrive), centred in the part's room. */
+export function PartLoading({ failed = false }: { readonly failed?: boolean }) {
+  return (
+    <View style={styles.body}>
+      <LoadingState failed={failed} />
+    </View>
+  );
+}
+
+/** A page whose code is still on its way (or failed to arrive): its own frame and a progress indicator. */
+export function PageLoading({ frame, failed = false }: Props) {
+  const t = useAppLocalizations();
+  const systemTexts = useSystemTexts();
+  const body = <LoadingState failed={failed} />;
   if (frame.kind === 'account') {
     return (
       <AuthPage>

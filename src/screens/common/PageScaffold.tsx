@@ -9,7 +9,7 @@ import { useBeforeBack } from '../../navigation/pageHooks';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { BottomBar } from './BottomBar';
 import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
-import { SideBar } from './SideBar';
+import { SideBar } from './SideBarCode';
 import { SideDrawer } from './SideDrawer';
 
 interface Props {

@@ -5,20 +5,21 @@ import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Helper } from '../../helpers/Helper';
-import { LanguageDropdown, useAppLocalizations, useSystemTexts } from '../../localization';
+import { useAppLocalizations, useSystemTexts } from '../../localization';
+import { LanguageDropdown } from '../../localization/LanguageDropdown';
 import { useAppRouter } from '../../navigation/RouterContext';
 import { HomeRoute, LoginRoute } from '../../navigation/routes';
 import { useMyApp } from '../../shell/MyAppContext';
 
 const logo = require('../../../assets/images/logo/logo.png');
 
-interface Props {
+export interface SideBarProps {
   /** Closes the side bar of the page it belongs to. */
   readonly close: () => void;
 }
 
 /** The side bar's content, built anew at each opening, so that it reflects the signed-in flag then. */
-export function SideBar({ close }: Props) {
+export function SideBar({ close }: SideBarProps) {
   const t = useAppLocalizations();
   const systemTexts = useSystemTexts();
   const app = useMyApp();

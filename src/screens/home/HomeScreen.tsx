@@ -1,6 +1,6 @@
 import { AppImage as Image } from '../../components/AppImage';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
@@ -51,29 +51,34 @@ export function HomeScreen() {
         <View style={styles.grid}>
           {tiles.map((tile) => (
             <View key={tile.label} style={styles.cell}>
-              <Card mode="elevated" elevation={1} style={styles.tile} contentStyle={styles.fill}>
-                <TouchableRipple
-                  style={styles.touch}
-                  borderless
-                  onPress={() => router.push(tile.route)}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                >
-                  <View style={styles.tileContent}>
-                    {/* The tile is named by its label; the icon is decoration (an empty alt on the web). */}
-                    <Image
-                      source={tile.icon}
-                      style={styles.icon}
-                      contentFit="contain"
-                      accessibilityLabel=""
-                      aria-hidden
-                      accessibilityElementsHidden
-                      importantForAccessibility="no-hide-descendants"
-                    />
-                    <Text style={styles.tileLabel}>{tile.label}</Text>
-                  </View>
-                </TouchableRipple>
-              </Card>
+              {/* An elevated card, drawn as Paper's Card draws one without a press of its own (the
+                  ripple inside takes the press); Card would bring its title, cover and picture
+                  code into the first script. */}
+              <Surface elevation={1} style={styles.tile} container>
+                <View style={styles.fill}>
+                  <TouchableRipple
+                    style={styles.touch}
+                    borderless
+                    onPress={() => router.push(tile.route)}
+                    accessibilityRole="button"
+                    accessibilityLabel={tile.label}
+                  >
+                    <View style={styles.tileContent}>
+                      {/* The tile is named by its label; the icon is decoration (an empty alt on the web). */}
+                      <Image
+                        source={tile.icon}
+                        style={styles.icon}
+                        contentFit="contain"
+                        accessibilityLabel=""
+                        aria-hidden
+                        accessibilityElementsHidden
+                        importantForAccessibility="no-hide-descendants"
+                      />
+                      <Text style={styles.tileLabel}>{tile.label}</Text>
+                    </View>
+                  </TouchableRipple>
+                </View>
+              </Surface>
             </View>
           ))}
         </View>
@@ -96,7 +101,7 @@ const styles = StyleSheet.create({
   },
   cell: { flexBasis: '45%', flexGrow: 1, aspectRatio: 10 / 7 },
   tile: { flex: 1, backgroundColor: AppColors.lightGray, borderRadius: 10 },
-  fill: { flex: 1 },
+  fill: { flex: 1, flexShrink: 1 },
   touch: { flex: 1, borderRadius: 10 },
   tileContent: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // The icons are square: 90 wide, and smaller only where a narrow tile has no room for them.

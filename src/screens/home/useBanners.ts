@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { Helper } from '../../helpers/Helper';
+// Straight from its module: the Helper object would bring the formats of the other pages along.
+import { noInternet } from '../../helpers/connectivity';
 import { readAnswer } from '../../helpers/serviceAnswer';
 import { Network } from '../../network/Network';
 import { useMyApp } from '../../shell/MyAppContext';
 
 /** The banner addresses the service offers, in display order. */
 export async function fetchBanners(): Promise<string[]> {
-  void Helper.noInternet();
+  void noInternet();
   const response = await new Network().get(false, 'banners');
   const data = readAnswer(response).data;
   if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) {
