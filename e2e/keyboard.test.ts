@@ -282,6 +282,8 @@ describe('the keyboard walk in the browser', () => {
     await tabTo(page, 'button Get Quote');
     await page.keyboard.press('Enter');
     await heading(page, 'Get Quote').waitFor();
+    // The page itself, not its loading state (which has the same bars) while its script comes.
+    await page.getByRole('button', { name: 'Calculate' }).waitFor();
     assert.deepEqual(await tabStops(page), [
       'button Open navigation menu',
       'combobox From Warehouse',

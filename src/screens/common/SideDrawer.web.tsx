@@ -54,7 +54,21 @@ function useFocusTrap(open: boolean, drawerRef: RefObject<View | null>, onClose:
     const drawer: unknown = drawerRef.current;
     // Only a page has a keyboard to hold (not a render in tests).
     if (!open || typeof HTMLElement === 'undefined' || !(drawer instanceof HTMLElement)) return;
-    if (!drawer.contains(document.activeElement)) focusablesIn(drawer)[0]?.focus(NO_SCROLL);
+    // The content may still be on its way (the web fetches it apart): the focus moves in as soon
+    // as there is a control to take it.
+    const focusIn = () => {
+      if (drawer.contains(document.activeElement)) return true;
+      const first = focusablesIn(drawer)[0];
+      first?.focus(NO_SCROLL);
+      return first !== undefined;
+    };
+    let arriving: MutationObserver | undefined;
+    if (!focusIn()) {
+      arriving = new MutationObserver(() => {
+        if (focusIn()) arriving?.disconnect();
+      });
+      arriving.observe(drawer, { childList: true, subtree: true });
+    }
     const onKeyDown = (event: KeyboardEvent) => {
       if ((event.key !== 'Escape' && event.key !== 'Tab') || menuOpen()) return;
       // A side bar left open on a page beneath another keeps its state but not the keyboard.
@@ -72,7 +86,10 @@ function useFocusTrap(open: boolean, drawerRef: RefObject<View | null>, onClose:
       controls[(next + controls.length) % controls.length].focus(NO_SCROLL);
     };
     document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
+    return () => {
+      arriving?.disconnect();
+      document.removeEventListener('keydown', onKeyDown, true);
+    };
   }, [open, drawerRef, onClose]);
 }
 
