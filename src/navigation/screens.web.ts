@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { fetchBannersEarly } from '../screens/home/useBanners';
 import { eagerPage, fetchAheadFirst, lazyPage, pageCode } from './lazyPage';
 import type { RouteArgsByName, RouteName } from './routes';
 
@@ -40,6 +41,10 @@ const code = {
     ),
   ),
 };
+
+// Home is drawn at start whatever the address (beneath the page it names): its banners are asked
+// for now, while the first page is being drawn.
+fetchBannersEarly();
 
 // The first tile's page readied ahead; then the home page's side bar, the other tiles' pages and the
 // sign-in page that Pay Shipment leads to.

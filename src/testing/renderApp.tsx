@@ -32,6 +32,8 @@ export type FakeService = (request: SeenRequest) => FakeAnswer | Promise<FakeAns
 export async function renderApp(
   service: FakeService = () => ({ body: { error: false, data: [] } }),
   stored: Record<string, string> = {},
+  /** Runs with the fake service in place, just before the app is drawn (as start-up code would). */
+  beforeRender?: () => void,
 ) {
   const requests: SeenRequest[] = [];
   const backend = memoryBackend(stored);
@@ -50,6 +52,7 @@ export async function renderApp(
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, { status: answer.status ?? 200 });
   };
+  beforeRender?.();
   render(<MyApp />);
   // The home page may lie beneath the first page shown (an address opened cold on the web).
   await screen.findAllByText('KARO', { includeHiddenElements: true });

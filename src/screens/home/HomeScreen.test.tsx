@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../shell/AppColors';
 
 import { renderApp, type FakeAnswer } from '../../testing/renderApp';
+import { fetchBannersEarly } from './useBanners';
 
 const banners = ['https://karo.test/banners/1.svg', 'https://karo.test/banners/2.svg'];
 
@@ -41,6 +42,15 @@ describe('HomeScreen', () => {
     await act(async () => app().setLocale('es'));
     await waitFor(() => expect(bannerRequests(requests)).toBe(3));
     expect(router.pageNames()).toEqual(['HomeRoute']);
+  });
+
+  it('takes the answer asked for at start-up instead of asking again, and asks anew later', async () => {
+    const { requests, app } = await renderApp(bannerService(), {}, fetchBannersEarly);
+    await layOutCarousel();
+    expect(await screen.findAllByTestId('banner-image')).not.toHaveLength(0);
+    expect(bannerRequests(requests)).toBe(1);
+    await act(async () => app().setLocale('fr'));
+    await waitFor(() => expect(bannerRequests(requests)).toBe(2));
   });
 
   it('takes only the latest answer when an older one comes late', async () => {

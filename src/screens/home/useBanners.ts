@@ -9,12 +9,30 @@ import { useMyApp } from '../../shell/MyAppContext';
 /** The banner addresses the service offers, in display order. */
 export async function fetchBanners(): Promise<string[]> {
   void noInternet();
+  return requestBanners();
+}
+
+async function requestBanners(): Promise<string[]> {
   const response = await new Network().get(false, 'banners');
   const data = readAnswer(response).data;
   if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) {
     throw new TypeError('"data" is not a list of addresses');
   }
   return data as string[];
+}
+
+let early: Promise<string[]> | undefined;
+
+/**
+ * Asks for the banners at start-up, while the first page is still being drawn; the first home page
+ * shown takes this answer instead of asking again. On the web, where the request would otherwise
+ * wait for the first script to run and the page to be drawn, the banners arrive sooner.
+ */
+export function fetchBannersEarly(): void {
+  // The connection is checked when the page takes the answer: no message could be shown yet.
+  early ??= requestBanners();
+  // Taken (and its failure handled) by the page; unhandled only if no home page is ever shown.
+  early.catch(() => undefined);
 }
 
 /**
@@ -28,7 +46,15 @@ export function useBanners(): readonly string[] | null {
   useEffect(() => {
     // Cleared when a newer request starts or the page goes: only the latest answer is taken.
     let latest = true;
-    fetchBanners().then(
+    let request: Promise<string[]>;
+    if (early) {
+      void noInternet();
+      request = early;
+      early = undefined;
+    } else {
+      request = fetchBanners();
+    }
+    request.then(
       (list) => latest && setBanners(list),
       () => latest && setBanners(null),
     );
