@@ -12,6 +12,9 @@ export interface MessageBar {
   readonly color: string;
 }
 
+/** How long a bar stays before the next one (or none) takes its place. */
+export const DISPLAY_MS = 4000;
+
 /** The single host that shows bars, one at a time, in the order received. */
 export interface MessageBarHost {
   enqueue(bar: MessageBar): void;

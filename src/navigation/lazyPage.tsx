@@ -81,7 +81,7 @@ export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P>
 
 /** Shows `failed` in place of a part whose code did not arrive, and tells the customer so. */
 class PartCodeBoundary extends Component<
-  { readonly failed: ReactNode; readonly children: ReactNode },
+  { readonly failed: ReactNode; readonly quiet: boolean; readonly children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -91,7 +91,7 @@ class PartCodeBoundary extends Component<
   }
 
   override componentDidCatch(): void {
-    showMsg({ type: 'error', msg: RequestFailureTexts.unreachable });
+    if (!this.props.quiet) showMsg({ type: 'error', msg: RequestFailureTexts.unreachable });
   }
 
   override render(): ReactNode {
@@ -99,14 +99,26 @@ class PartCodeBoundary extends Component<
   }
 }
 
+/** What a part shows in its place: the same for every use, or made from the part's own props. */
+type PartState<P> = ReactNode | ((props: P) => ReactNode);
+
+function partState<P>(state: PartState<P>, props: P): ReactNode {
+  return typeof state === 'function' ? state(props) : state;
+}
+
 /**
  * A part of the app whose code comes in a script of its own: `loading` until the code is here,
- * `failed` (with the shared failure text) when it did not come. Each mounting asks again after a
- * failure, since React keeps a failed lazy component failed for good.
+ * `failed` when it did not come (with the shared failure text in the message bar, unless `quiet`).
+ * Each mounting asks again after a failure, since React keeps a failed lazy component failed for
+ * good.
  */
 export function lazyPart<P extends object>(
   code: PageCode<P>,
-  states: { readonly loading: ReactNode; readonly failed: ReactNode },
+  states: {
+    readonly loading: PartState<P>;
+    readonly failed: PartState<P>;
+    readonly quiet?: boolean;
+  },
 ): ComponentType<P> {
   function LazyPart(props: P) {
     const [Part] = useState(
@@ -116,8 +128,8 @@ export function lazyPart<P extends object>(
     );
     const Shown = Part as ComponentType<P>;
     return (
-      <PartCodeBoundary failed={states.failed}>
-        <Suspense fallback={states.loading}>
+      <PartCodeBoundary failed={partState(states.failed, props)} quiet={states.quiet ?? false}>
+        <Suspense fallback={partState(states.loading, props)}>
           <Shown {...props} />
         </Suspense>
       </PartCodeBoundary>

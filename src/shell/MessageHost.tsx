@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { snackBarKey, type MessageBar, type MessageBarHost } from '../helpers/messages';
-import { PAGE_COLUMN_MAX_WIDTH } from '../components/pageColumn';
-
-const DISPLAY_MS = 4000;
+import { MessageBarView } from './MessageBarViewCode';
 
 // Room kept free at the foot of the screen, so that a message does not cover the top page's bottom bar.
 const reserved = new Map<symbol, number>();
@@ -85,33 +82,5 @@ export function MessageHost() {
   );
   useEscapeCloses(bar !== undefined, dismiss);
   if (!bar) return null;
-  return (
-    <Snackbar
-      key={bar.id}
-      visible
-      duration={DISPLAY_MS}
-      onDismiss={dismiss}
-      action={{
-        label: 'Close',
-        textColor: '#FFFFFF',
-        contentStyle: styles.closeTarget,
-        onPress: () => undefined,
-      }}
-      style={[styles.bar, { backgroundColor: bar.color }]}
-      wrapperStyle={[styles.wrapper, { bottom: clearance }]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
-      testID="message-bar"
-    >
-      {bar.text}
-    </Snackbar>
-  );
+  return <MessageBarView key={bar.id} bar={bar} clearance={clearance} onDismiss={dismiss} />;
 }
-
-const styles = StyleSheet.create({
-  // Under the page's column on a wide window, not across it.
-  wrapper: { left: 0, right: 0, marginHorizontal: 'auto', maxWidth: PAGE_COLUMN_MAX_WIDTH },
-  bar: { marginBottom: 8 },
-  // As tall as the bar's own row: Material's 48 touch target.
-  closeTarget: { minHeight: 48 },
-});

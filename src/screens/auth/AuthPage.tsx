@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageStatusBar } from '../../components/PageStatusBar';
-import { AppColors } from '../../shell/AppColors';
 import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
 
 const logo = require('../../../assets/images/logo/logo.png');
@@ -45,53 +43,10 @@ export interface Focusable {
   focus(): void;
 }
 
-/** A text button in the app's blue that opens another page. */
-export function AuthLink({
-  label,
-  fontSize,
-  onPress,
-}: {
-  readonly label: string;
-  readonly fontSize: 14 | 16;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="text"
-      textColor={AppColors.blue}
-      labelStyle={{ fontSize }}
-      contentStyle={styles.linkTarget}
-      style={styles.link}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
-  );
-}
-
-/** One centred row: a question, then the link that answers it. */
-export function AuthPrompt({
-  text,
-  link,
-  onPress,
-}: {
-  readonly text: string;
-  readonly link: string;
-  readonly onPress: () => void;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text variant="bodyMedium">{text}</Text>
-      <AuthLink label={link} fontSize={16} onPress={onPress} />
-    </View>
-  );
-}
-
 /** Material's smallest touch target, for links as for buttons. */
 export const LINK_TARGET = 48;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // The scroll bar and the wheel span the window; the form stays a phone-wide column in its middle.
   scroll: { flexGrow: 1 },
@@ -105,7 +60,4 @@ const styles = StyleSheet.create({
   },
   heading: { alignSelf: 'center', marginBottom: 12 },
   logo: { width: 120, height: 60 },
-  // A touch target of 48 (Material's size); the margins keep the layout of the 38-high text button.
-  linkTarget: { minHeight: LINK_TARGET },
-  link: { marginVertical: -5 },
 });

@@ -9,7 +9,8 @@ import { useAppLocalizations } from '../../localization';
 import { useAppRouter, usePageKey } from '../../navigation/RouterContext';
 import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
-import { AuthLink, AuthPage } from './AuthPage';
+import { AuthLink } from './AuthLinks';
+import { AuthPage } from './AuthPage';
 import { useBusyRequest } from '../common/pageLifetime';
 
 export const ForgotPasswordTexts = {

@@ -15,7 +15,8 @@ import { storeSession } from '../../session/session';
 import type { Preferences } from '../../session/preferences';
 import { AppColors } from '../../shell/AppColors';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthLink, AuthPage, AuthPrompt, type Focusable } from './AuthPage';
+import { AuthLink, AuthPrompt } from './AuthLinks';
+import { AuthPage, type Focusable } from './AuthPage';
 import { STAY_BUSY, useBusyRequest } from '../common/pageLifetime';
 import { leaveForHome, markSignedIn, signOutOnOpening, storeAfterSignOuts } from './accountSession';
 

@@ -18,7 +18,8 @@ import { LoginRoute } from '../../navigation/routes';
 import { Network } from '../../network/Network';
 import { storeSession } from '../../session/session';
 import { useMyApp } from '../../shell/MyAppContext';
-import { AuthPage, AuthPrompt, type Focusable } from './AuthPage';
+import { AuthPrompt } from './AuthLinks';
+import { AuthPage, type Focusable } from './AuthPage';
 import { STAY_BUSY, useBusyRequest } from '../common/pageLifetime';
 import { leaveForHome, markSignedIn, storeAfterSignOuts } from './accountSession';
 
