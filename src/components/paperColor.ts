@@ -25,7 +25,7 @@ const clamp = (n: number, min: number, max: number) => Math.min(Math.max(min, n)
 const limit = (n: number, max: number) => Math.max(0, Math.min(max, n));
 const hue = (h: number) => ((h % 360) + 360) % 360;
 
-/** A name in the CSS list, as color-name spells it; react-native-web also knows this one. */
+/** react-native-web's one name that CSS lacks, which `color` refuses. */
 const NOT_CSS = 'burntsienna';
 
 function parseName(name: string): number[] | null {
