@@ -15,9 +15,9 @@ const iconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcon
 // On the web, Paper's Material 2 palette is cut to the colours Paper itself uses (see the file).
 const PAPER_MD2_COLORS = path.join('react-native-paper/lib/module/styles/themes/v2/colors.js');
 const md2Colors = path.join(__dirname, 'src/components/paperMd2Colors.ts');
-// Paper's `color` gets only the colour conversions it uses on the web (see the file).
-const PAPER_COLOR_CONVERT = path.join('react-native-paper/node_modules/color-convert/index.js');
-const colorConvert = path.join(__dirname, 'src/components/paperColorConvert.js');
+// On the web, Paper's `color` is a stand-in with only what Paper calls on it (see the file).
+const PAPER_COLOR = path.join('react-native-paper/node_modules/color/index.js');
+const paperColor = path.join(__dirname, 'src/components/paperColor.ts');
 // react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
 // family, for Animated.FlatList and Animated.SectionList, which the app never draws; on the web they
 // get a stand-in that throws if drawn.
@@ -38,9 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(PAPER_COLOR_CONVERT)
+    resolved.filePath.endsWith(PAPER_COLOR)
   ) {
-    return { type: 'sourceFile', filePath: colorConvert };
+    return { type: 'sourceFile', filePath: paperColor };
   }
   if (
     platform === 'web' &&
