@@ -12,6 +12,8 @@ const ICONS = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 const iconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+// The web's draws the glyphs in the font the page itself declares, without a font loader (see the file).
+const webIconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.web.tsx');
 // On the web, Paper's Material 2 palette is cut to the colours Paper itself uses (see the file).
 const PAPER_MD2_COLORS = path.join('react-native-paper/lib/module/styles/themes/v2/colors.js');
 const md2Colors = path.join(__dirname, 'src/components/paperMd2Colors.ts');
@@ -26,7 +28,9 @@ const ANIMATED_LISTS =
 const animatedListStandIn = path.join(__dirname, 'src/components/animatedListStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICONS.includes(moduleName)) return { type: 'sourceFile', filePath: iconSet };
+  if (ICONS.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? webIconSet : iconSet };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     platform === 'web' &&

@@ -111,4 +111,37 @@ describe('each page’s code in a script of its own', () => {
       assert.equal(await page.getByRole('main').getByText(FAILURE, { exact: true }).count(), 0);
     },
   );
+
+  itOnPhone(
+    'the icons are drawn in the font the page itself declares, fetched once',
+    async (page) => {
+      await page.goto(app.url);
+      await tile(page, 'Get Quote').waitFor();
+      // The menu glyph, inside its named button.
+      const glyph = page
+        .getByRole('button', { name: 'Open navigation menu' })
+        .last()
+        .locator('[aria-hidden="true"] div[dir]')
+        .last();
+      await glyph.waitFor();
+      await page.waitForFunction(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'karo-icons' && face.status === 'loaded',
+        ),
+      );
+      assert.equal(
+        await glyph.evaluate((element) => getComputedStyle(element).fontFamily),
+        'karo-icons',
+      );
+      // No script declared a font; the page's preload and its @font-face share one fetch.
+      assert.equal(await page.locator('style#expo-generated-fonts').count(), 0);
+      const fetched = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /KaroIcons\.[0-9a-f]+\.ttf$/.test(entry.name)).length,
+      );
+      assert.equal(fetched, 1);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { ICON_FONT_FAMILY } from '../../src/components/icons/iconFont';
 import { addAssetPreloads } from './pagePreloads';
 import { tempDir } from './testing';
 
@@ -63,6 +64,29 @@ describe('preloading the app’s own assets from the page', () => {
       ]);
       // The shared script no longer runs at start; the first page's still does, once.
       assert.deepEqual(html.match(/<script [^>]*>/g), [`<script src="${js}/index-a1.js" defer>`]);
+      // A build without the icon font declares none.
+      assert.doesNotMatch(html, /@font-face/);
+    } finally {
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('declares the icon font at its hashed address, held invisible until it is in, once', () => {
+    const web = tempDir();
+    try {
+      mkdirSync(path.join(web, 'assets/assets/fonts'), { recursive: true });
+      writeFileSync(path.join(web, 'index.html'), '<html><head><title>KARO</title></head></html>');
+      writeFileSync(path.join(web, 'assets/assets/fonts/KaroIcons.27187cec.ttf'), '');
+      // Another font is not the icons'.
+      writeFileSync(path.join(web, 'assets/assets/fonts/Headings.0a32.ttf'), '');
+      addAssetPreloads(web);
+      addAssetPreloads(web);
+      const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+      const head = html.slice(0, html.indexOf('</head>'));
+      assert.deepEqual(head.match(/@font-face\{[^}]*\}/g), [
+        `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url("/assets/assets/fonts/KaroIcons.27187cec.ttf") format("truetype");font-display:block}`,
+      ]);
+      assert.ok(head.includes('<style id="karo-icon-font">@font-face{'));
     } finally {
       rmSync(web, { recursive: true, force: true });
     }

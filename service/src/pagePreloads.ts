@@ -1,7 +1,8 @@
 /**
  * Links in the exported page that make the browser fetch the icon font and the app's own images
  * while the script is still loading, instead of one round trip after the app has drawn. Their names carry
- * content hashes known only after the export, so they are written into index.html then.
+ * content hashes known only after the export, so they are written into index.html then, and so is
+ * the icon font's @font-face: the page declares it itself, and no script loads the font.
  *
  * The bundler also starts the page with the script it gathers the modules shared by several pages'
  * scripts in; the first page needs none of them, so that script leaves the page and its address goes
@@ -9,6 +10,8 @@
  */
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { ICON_FONT_FAMILY } from '../../src/components/icons/iconFont';
 
 // Where the bundler puts the files of the project's own assets/ folder.
 const OWN_ASSETS = path.join('assets', 'assets');
@@ -32,6 +35,19 @@ export function preloadLink(file: string): string | undefined {
   return undefined;
 }
 
+// The app's icon font as the bundler names it (assets/fonts/KaroIcons.ttf with its content hash).
+const ICON_FONT = /(^|[\\/])KaroIcons\.[0-9a-f]+\.ttf$/;
+
+/**
+ * The style element declaring the icon font at its place in the build. The glyphs sit in the
+ * private-use range, where a stand-in font would draw other symbols or boxes, so the text stays
+ * invisible until the font is in (font-display: block) rather than drawn in another font.
+ */
+export function iconFontFace(file: string): string {
+  const href = `/${file.split(path.sep).join('/')}`;
+  return `<style id="karo-icon-font">@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(href)}) format("truetype");font-display:block}</style>`;
+}
+
 /** The name of the meta tag that tells the app where the pages' shared script is. */
 export const SHARED_PAGE_SCRIPT_META = 'karo-shared-page-script';
 /** The name of the meta tag that lists the scripts of the other pages, for fetching ahead. */
@@ -47,8 +63,9 @@ const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;
 const SHARED_SCRIPT = /\/__common-[0-9a-f]+\.js$/;
 
 /**
- * dir/index.html with the first page's scripts at the head of it, then the icon font and every image
- * of the app's own assets preloaded, and the pages' shared script handed to the app instead of run.
+ * dir/index.html with the first page's scripts at the head of it, then the icon font declared and
+ * preloaded with every image of the app's own assets, and the pages' shared script handed to the
+ * app instead of run.
  */
 export function addAssetPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
@@ -77,6 +94,7 @@ export function addAssetPreloads(dir: string): void {
       .sort((a, b) => byKind(a) - byKind(b) || a.localeCompare(b))
       .map(preloadLink)
       .filter((link): link is string => link !== undefined),
+    ...files.filter((file) => ICON_FONT.test(file)).map(iconFontFace),
   ];
   if (shared) links.push(`<meta name="${SHARED_PAGE_SCRIPT_META}" content="${shared}" />`);
   const scriptDir = path.join(dir, SCRIPTS);

@@ -19,8 +19,8 @@ export interface AppIconProps {
  * images, and a font glyph would be read out as a character.
  */
 export function AppIcon({ name, color, size, direction, testID }: AppIconProps) {
-  // The icon set draws nothing until its font is in; the box keeps the icon's place meanwhile, so
-  // nothing around it moves when the glyphs appear.
+  // Until the font is in, the icon set draws nothing on phones and an invisible glyph on the web; the
+  // box keeps the icon's place meanwhile, so nothing around it moves when the glyphs appear.
   return (
     <View
       style={{ width: size, height: size }}
