@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
+import { deviceBackend } from './deviceBackend';
 
 /** Keys of the stored session. */
 export const PreferenceKeys = {
@@ -18,36 +16,9 @@ export interface PreferenceBackend {
 
 const SECURE_KEYS = new Set<string>([PreferenceKeys.token]);
 
+/** The device's own stores (deviceBackend.ts for phones, deviceBackend.web.ts for browsers). */
 export function platformBackend(): PreferenceBackend {
-  const secure = Platform.OS === 'ios' || Platform.OS === 'android';
-  const inSecureStore = (key: string) => secure && SECURE_KEYS.has(key);
-  return {
-    async loadAll() {
-      const keys = await AsyncStorage.getAllKeys();
-      const pairs = await AsyncStorage.multiGet(keys);
-      const values = new Map<string, string>();
-      for (const [key, value] of pairs)
-        if (value !== null && !inSecureStore(key)) values.set(key, value);
-      if (secure) {
-        for (const key of SECURE_KEYS) {
-          const value = await SecureStore.getItemAsync(key);
-          if (value !== null) values.set(key, value);
-        }
-      }
-      return values;
-    },
-    write: (key, value) =>
-      inSecureStore(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
-    remove: async (key) => {
-      if (inSecureStore(key)) {
-        await SecureStore.deleteItemAsync(key);
-        // A token written by an older build may still sit in the plain store.
-        await AsyncStorage.removeItem(key);
-        return;
-      }
-      await AsyncStorage.removeItem(key);
-    },
-  };
+  return deviceBackend(SECURE_KEYS);
 }
 
 /**
