@@ -11,7 +11,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICON_FONT_FAMILY } from '../../src/components/icons/iconFont';
+import { ICON_FONT_FAMILY, ICON_FONT_STYLE_ID } from '../../src/components/icons/iconFont';
 
 // Where the bundler puts the files of the project's own assets/ folder.
 const OWN_ASSETS = path.join('assets', 'assets');
@@ -45,7 +45,7 @@ const ICON_FONT = /(^|[\\/])KaroIcons\.[0-9a-f]+\.ttf$/;
  */
 export function iconFontFace(file: string): string {
   const href = `/${file.split(path.sep).join('/')}`;
-  return `<style id="karo-icon-font">@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(href)}) format("truetype");font-display:block}</style>`;
+  return `<style id="${ICON_FONT_STYLE_ID}">@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(href)}) format("truetype");font-display:block}</style>`;
 }
 
 /** The name of the meta tag that tells the app where the pages' shared script is. */

@@ -1,11 +1,20 @@
 import { Text, type TextProps } from 'react-native';
 
 import glyphMap from './glyphMap.json';
-import { ICON_FONT_FAMILY } from './iconFont';
+import { ICON_FONT_FAMILY, ICON_FONT_STYLE_ID } from './iconFont';
 
 // The font travels with the export under a hashed name; the page's style sheet declares it and the
 // page preloads it (service/src/pagePreloads.ts), so this script needs only its glyphs.
-require('../../../assets/fonts/KaroIcons.ttf');
+const font = require('../../../assets/fonts/KaroIcons.ttf');
+
+// The development server serves Expo's own page, which lacks that declaration: there the font
+// loader declares the font. The branch, and the loader with it, is not in a production build.
+if (__DEV__ && typeof document !== 'undefined' && !document.getElementById(ICON_FONT_STYLE_ID)) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only the development build has it
+  require('expo-font')
+    .loadAsync({ [ICON_FONT_FAMILY]: font })
+    .catch((error: unknown) => console.warn('The icon font could not be loaded', error));
+}
 
 export type IconName = keyof typeof glyphMap;
 

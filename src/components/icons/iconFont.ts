@@ -3,3 +3,6 @@
  * into index.html after the export, service/src/pagePreloads.ts), so no script loads the font.
  */
 export const ICON_FONT_FAMILY = 'karo-icons';
+
+/** The id of the style element that declares it in the exported page. */
+export const ICON_FONT_STYLE_ID = 'karo-icon-font';
