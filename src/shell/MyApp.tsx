@@ -13,6 +13,7 @@ import { unauthorizedSignOut } from '../session/unauthorized';
 import { AuthService } from './AuthService';
 import { GestureRoot } from './GestureRoot';
 import { MessageHost } from './MessageHost';
+import { initialSafeArea } from './safeAreaStart';
 import {
   MyAppContext,
   currentApp,
@@ -65,7 +66,7 @@ export default function MyApp() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <MyAppContext.Provider value={state}>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <RouterContext.Provider value={appRouter}>
