@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PAGE_COLUMN_MAX_WIDTH } from '../components/pageColumn';
 import { DISPLAY_MS } from '../helpers/messages';
-import { lazyPart, partCode } from '../navigation/lazyPage';
+import { lazyPart, partCode } from '../navigation/lazyPart';
 import type { MessageBarViewProps } from './MessageBarView';
 
 // No message is shown as the first page is drawn, so on the web the snack bar (with Paper's Snackbar

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
-import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import { useAppLocalizations, useSystemTexts, type AppLocalizations } from '../../localization';
-import { AppColors } from '../../shell/AppColors';
 import { PageAppBar } from '../../components/PageAppBar';
 import { AuthPage } from '../auth/AuthPage';
 import { BottomBar } from './BottomBar';
 import { BackArrow } from './PageScaffold';
+import { LoadingState } from './PartLoading';
 
 /** How a page looks around its content, so that its loading state already shows the same frame. */
 export type PageFrame =
@@ -25,29 +24,6 @@ interface Props {
   readonly frame: PageFrame;
   /** The page's code could not be fetched: the shared failure text instead of the indicator. */
   readonly failed?: boolean;
-}
-
-/** A progress indicator for code on its way, or the shared failure text when it did not come. */
-function LoadingState({ failed }: { readonly failed: boolean }) {
-  const systemTexts = useSystemTexts();
-  return failed ? (
-    <Text style={styles.failure}>{RequestFailureTexts.unreachable}</Text>
-  ) : (
-    <ActivityIndicator
-      color={AppColors.blue}
-      size="large"
-      accessibilityLabel={systemTexts.loadingLabel}
-    />
-  );
-}
-
-/** A part of a page whose code is on its way (or failed to arrive), centred in the part's room. */
-export function PartLoading({ failed = false }: { readonly failed?: boolean }) {
-  return (
-    <View style={styles.body}>
-      <LoadingState failed={failed} />
-    </View>
-  );
 }
 
 /** A page whose code is still on its way (or failed to arrive): its own frame and a progress indicator. */
@@ -99,7 +75,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   accountBody: { alignItems: 'center', paddingVertical: 40 },
-  failure: { color: AppColors.red, fontSize: 16, textAlign: 'center' },
   // As in the pages' own app bar: Material's touch target.
   leading: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

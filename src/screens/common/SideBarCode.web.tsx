@@ -1,5 +1,5 @@
-import { lazyPart, partCode } from '../../navigation/lazyPage';
-import { PartLoading } from './PageLoading';
+import { lazyPart, partCode } from '../../navigation/lazyPart';
+import { PartLoading } from './PartLoading';
 import type { SideBarProps } from './SideBar';
 
 /**
