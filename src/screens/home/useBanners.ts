@@ -46,14 +46,10 @@ export function useBanners(): readonly string[] | null {
   useEffect(() => {
     // Cleared when a newer request starts or the page goes: only the latest answer is taken.
     let latest = true;
-    let request: Promise<string[]>;
-    if (early) {
-      void noInternet();
-      request = early;
-      early = undefined;
-    } else {
-      request = fetchBanners();
-    }
+    // The first page takes the answer asked for at start-up; the connection is checked either way.
+    void noInternet();
+    const request = early ?? requestBanners();
+    early = undefined;
     request.then(
       (list) => latest && setBanners(list),
       () => latest && setBanners(null),
