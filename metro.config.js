@@ -14,46 +14,50 @@ const ICONS = [
 const iconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
 // The web's draws the glyphs in the font the page itself declares, without a font loader (see the file).
 const webIconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.web.tsx');
-// On the web, Paper's Material 2 palette is cut to the colours Paper itself uses (see the file).
-const PAPER_MD2_COLORS = path.join('react-native-paper/lib/module/styles/themes/v2/colors.js');
-const md2Colors = path.join(__dirname, 'src/components/paperMd2Colors.ts');
-// On the web, Paper's `color` is a stand-in with only what Paper calls on it (see the file).
-const PAPER_COLOR = path.join('react-native-paper/node_modules/color/index.js');
-const paperColor = path.join(__dirname, 'src/components/paperColor.ts');
-// react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
-// family, for Animated.FlatList and Animated.SectionList, which the app never draws; on the web they
-// get a stand-in that throws if drawn.
-const ANIMATED_LISTS =
-  /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/;
-const animatedListStandIn = path.join(__dirname, 'src/components/animatedListStandIn.ts');
+// On the web some modules are replaced by smaller stand-ins of the app's own; each file says why.
+// Each entry: how the resolved file's path ends (or a pattern of it), and the stand-in.
+const WEB_STAND_INS = [
+  // Paper's Material 2 palette, cut to the colours Paper itself uses.
+  [path.join('react-native-paper/lib/module/styles/themes/v2/colors.js'), 'paperMd2Colors.ts'],
+  // Paper's `color`, with only what Paper calls on it.
+  [path.join('react-native-paper/node_modules/color/index.js'), 'paperColor.ts'],
+  // Paper's themes: the app's light theme only (its overlay takes the Material 2 dark theme apart).
+  [path.join('react-native-paper/lib/module/styles/themes/index.js'), 'paperThemes.ts'],
+  [path.join('react-native-paper/lib/module/styles/themes/v2/DarkTheme.js'), 'paperThemes.ts'],
+  // react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
+  // family, for Animated.FlatList and Animated.SectionList, which the app never draws; on the web they
+  // get a stand-in that throws if drawn.
+  [
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/,
+    'animatedListStandIn.ts',
+  ],
+  // react-native-web's style prefixer, the same work without the libraries it is built from.
+  [path.join('react-native-web/dist/modules/prefixStyles/index.js'), 'stylePrefixer.ts'],
+  // Animated's test double and its native-driver helper, which a browser never runs.
+  [
+    path.join('react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js'),
+    'animatedMockStandIn.ts',
+  ],
+  [
+    path.join('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js'),
+    'nativeAnimatedStandIn.ts',
+  ],
+].map(([file, standIn]) => ({
+  matches:
+    typeof file === 'string'
+      ? (resolved) => resolved.endsWith(file)
+      : (resolved) => file.test(resolved),
+  filePath: path.join(__dirname, 'src/components', standIn),
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.includes(moduleName)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? webIconSet : iconSet };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(PAPER_MD2_COLORS)
-  ) {
-    return { type: 'sourceFile', filePath: md2Colors };
-  }
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(PAPER_COLOR)
-  ) {
-    return { type: 'sourceFile', filePath: paperColor };
-  }
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    ANIMATED_LISTS.test(resolved.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: animatedListStandIn };
-  }
-  return resolved;
+  if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+  const standIn = WEB_STAND_INS.find(({ matches }) => matches(resolved.filePath));
+  return standIn ? { type: 'sourceFile', filePath: standIn.filePath } : resolved;
 };
 
 // The web build drops the exports nobody imports (Paper's and react-native-web's indexes export far
