@@ -33,6 +33,8 @@ const WEB_STAND_INS = [
   ],
   // react-native-web's style prefixer, the same work without the libraries it is built from.
   [path.join('react-native-web/dist/modules/prefixStyles/index.js'), 'stylePrefixer.ts'],
+  // The theme library's `withTheme`, without the statics library it is built on.
+  [path.join('@callstack/react-theme-provider/lib/createWithTheme.js'), 'withThemeStandIn.tsx'],
   // Animated's test double and its native-driver helper, which a browser never runs.
   [
     path.join('react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js'),
