@@ -25,10 +25,10 @@ const WEB_STAND_INS = [
   [path.join('react-native-paper/lib/module/styles/themes/index.js'), 'paperThemes.ts'],
   [path.join('react-native-paper/lib/module/styles/themes/v2/DarkTheme.js'), 'paperThemes.ts'],
   // react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
-  // family, for Animated.FlatList and Animated.SectionList, which the app never draws; on the web they
-  // get a stand-in that throws if drawn.
+  // family, and ScrollView, for Animated.FlatList, Animated.SectionList and Animated.ScrollView, which
+  // the app never draws; on the web they get a stand-in that throws if drawn.
   [
-    /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(Flat|Section)List\.js$/,
+    /react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList|ScrollView)\.js$/,
     'animatedListStandIn.ts',
   ],
   // react-native-web's style prefixer, the same work without the libraries it is built from.

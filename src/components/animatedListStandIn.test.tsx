@@ -6,7 +6,7 @@ describe("the web build's stand-in for Animated's lists", () => {
   it('fails at once, saying why, if anything draws it', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<AnimatedListStandIn />)).toThrow(
-      /Animated\.FlatList and Animated\.SectionList are left out of the web build/,
+      /Animated\.FlatList, Animated\.SectionList and Animated\.ScrollView are left out of the web build/,
     );
   });
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PageScroll } from '../../components/PageScroll';
 import { PageStatusBar } from '../../components/PageStatusBar';
 import { PAGE_COLUMN_MAX_WIDTH } from '../../components/pageColumn';
 
@@ -15,7 +16,7 @@ export function AuthPage({ children }: { readonly children: ReactNode }) {
   return (
     <SafeAreaView style={styles.page}>
       <PageStatusBar style="dark" />
-      <ScrollView
+      <PageScroll
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         role="main"
@@ -33,7 +34,7 @@ export function AuthPage({ children }: { readonly children: ReactNode }) {
           </View>
           {children}
         </View>
-      </ScrollView>
+      </PageScroll>
     </SafeAreaView>
   );
 }

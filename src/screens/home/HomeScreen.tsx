@@ -1,5 +1,6 @@
 import { AppImage as Image } from '../../components/AppImage';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { PageScroll } from '../../components/PageScroll';
+import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../localization';
@@ -38,7 +39,7 @@ export function HomeScreen() {
 
   return (
     <PageScaffold title="KARO" sideBar bottomBar>
-      <ScrollView contentContainerStyle={styles.content}>
+      <PageScroll contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="KARO" />
         {/* Until the banners come (or when they do not) the band keeps its height, so the tiles stay put. */}
         {banners ? (
@@ -82,7 +83,7 @@ export function HomeScreen() {
             </View>
           ))}
         </View>
-      </ScrollView>
+      </PageScroll>
     </PageScaffold>
   );
 }
