@@ -6,7 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
 import {
@@ -105,26 +105,17 @@ async function openLogin(page: Page, app: App) {
 }
 
 /** Resolves once a request of this path has ended, answered or failed. */
-/**
- * Resolves once a request to `path` has reached the fault injected for it (registered after the
- * fault, so it is asked first). The page asks for the banners itself (its preload link) and the app
- * takes that answer: when the answer never comes, the app gives up on its own while the page's
- * request stays open, so the request's end is no sign of the app being done.
- */
-async function requestReachedFault(page: Page, path: RegExp): Promise<() => Promise<void>> {
-  let reached: () => void = () => undefined;
-  const seen = new Promise<void>((resolve) => {
-    reached = resolve;
+function requestEnded(page: Page, path: RegExp): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!path.test(request.url())) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
   });
-  const watch = async (route: Route) => {
-    reached();
-    await route.fallback();
-  };
-  await page.route(path, watch);
-  return async () => {
-    await seen;
-    await page.unroute(path, watch);
-  };
 }
 
 async function frames(page: Page) {
@@ -445,9 +436,9 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
       path: /\/user\/api\/banners$/,
       open: async () => undefined,
       async send(page) {
-        const reached = await requestReachedFault(page, /\/user\/api\/banners$/);
+        const ended = requestEnded(page, /\/user\/api\/banners$/);
         await page.goto(app.url);
-        await reached();
+        await ended;
       },
       async settled(page) {
         assert.equal(await page.getByTestId('banner-image').count(), 0);
