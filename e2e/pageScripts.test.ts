@@ -199,25 +199,4 @@ describe('each page’s code in a script of its own', () => {
       assert.equal(fetched, 1);
     },
   );
-
-  itOnPhone(
-    'the page asks for the banners beside its scripts, and the app takes that answer',
-    async (page) => {
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/user/api/banners') asked.push(request.url());
-      });
-      await page.goto(app.url);
-      await page.getByRole('img', { name: 'Banner 1 of 3' }).waitFor();
-      const requests = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname === '/user/api/banners')
-          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
-      );
-      // Asked for by the page's preload link, once: the app's own request took that answer.
-      assert.deepEqual(requests, ['link']);
-      assert.equal(asked.length, 1);
-    },
-  );
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ICON_FONT_FAMILY } from '../../src/components/icons/iconFont';
-import { addAssetPreloads, addFirstRequestPreload } from './pagePreloads';
+import { addAssetPreloads } from './pagePreloads';
 import { tempDir } from './testing';
 
 describe('preloading the app’s own assets from the page', () => {
@@ -91,40 +91,6 @@ describe('preloading the app’s own assets from the page', () => {
       assert.ok(head.includes('<style id="karo-icon-font">@font-face{'));
     } finally {
       rmSync(web, { recursive: true, force: true });
-    }
-  });
-
-  it('asks for the app’s first request at the service address the app is built for, once', () => {
-    const cases: [string, string[]][] = [
-      ['', ['/user/api/banners']],
-      ['https://karo.example/', ['https://karo.example/user/api/banners']],
-      ['  http://127.0.0.1:8080  ', ['http://127.0.0.1:8080/user/api/banners']],
-      // Addresses the app refuses, or that would break out of the attribute.
-      ['https://karo.example/api', []],
-      ['javascript:alert(1)', []],
-      ['https://karo.example/"><script>', []],
-    ];
-    for (const [address, hrefs] of cases) {
-      const web = tempDir();
-      try {
-        writeFileSync(
-          path.join(web, 'index.html'),
-          '<html><head><title>KARO</title></head></html>',
-        );
-        addFirstRequestPreload(web, address);
-        addFirstRequestPreload(web, address);
-        const html = readFileSync(path.join(web, 'index.html'), 'utf8');
-        const links = html.match(/<link [^>]*>/g) ?? [];
-        assert.deepEqual(
-          links,
-          hrefs.map(
-            (href) => `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`,
-          ),
-          address,
-        );
-      } finally {
-        rmSync(web, { recursive: true, force: true });
-      }
     }
   });
 });

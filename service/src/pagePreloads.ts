@@ -7,10 +7,6 @@
  * The bundler also starts the page with the script it gathers the modules shared by several pages'
  * scripts in; the first page needs none of them, so that script leaves the page and its address goes
  * to the app (a meta tag), which loads it before the first other page's script.
- *
- * And the page asks for the app's first request itself (the home page's banners, whose first picture
- * is the page's largest paint): the answer comes beside the scripts instead of a round trip after
- * them, and the app's own request takes it.
  */
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -113,24 +109,4 @@ export function addAssetPreloads(dir: string): void {
   }
   if (links.length === 0) return;
   writeFileSync(page, html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`));
-}
-
-/** The service's path of the app's first request, the home page's banners (see useBanners.ts). */
-export const FIRST_REQUEST_PATH = '/user/api/banners';
-
-/**
- * dir/index.html with the app's first request preloaded, at `serviceAddress` as the app is built for
- * it (empty: the page's own origin). In CORS mode, as the app's fetch asks, so that it takes the
- * answer. An address the app would refuse gets no link.
- */
-export function addFirstRequestPreload(dir: string, serviceAddress: string): void {
-  const page = path.join(dir, 'index.html');
-  if (!existsSync(page)) return;
-  const base = serviceAddress.trim().replace(/\/+$/, '');
-  if (base !== '' && !/^https?:\/\/[^/"<>\s]+$/i.test(base)) return;
-  const href = `${base}${FIRST_REQUEST_PATH}`;
-  const html = readFileSync(page, 'utf8');
-  if (html.includes(`href="${href}"`)) return;
-  const link = `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
-  writeFileSync(page, html.replace('</head>', `    ${link}\n  </head>`));
 }

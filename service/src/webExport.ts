@@ -18,7 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { addAssetPreloads, addFirstRequestPreload } from './pagePreloads';
+import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
 
 /** What the web build is made from, relative to the project root. */
@@ -164,7 +164,6 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   }
   options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
-  addFirstRequestPreload(work, baseUrl);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
