@@ -272,9 +272,6 @@ describe('the home page, the side bar and the bottom bar in the browser', () => 
         await page.mouse.move(to, 600, { steps: 10 });
         await page.mouse.up();
       };
-      // The drawer's code comes with the pages' scripts fetched ahead after the first paint; a swipe
-      // before it does nothing.
-      await page.getByTestId('side-drawer').waitFor({ state: 'attached' });
       await drag(8, 260);
       await language.waitFor({ state: 'visible' });
       // The swipe back must start on the side bar once it has slid fully in, not on its way.

@@ -8,8 +8,6 @@ import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 const FAILURE = 'Error: Could not reach the service.';
 // The Get Quote page's own script, and the script of what several pages share.
 const QUOTE_SCRIPT = /\/_expo\/static\/js\/web\/(GetQuoteScreen|__common)-[0-9a-f]+\.js$/;
-// The side bar's drawer (its slide, overlay, swipes and keyboard trap).
-const DRAWER_SCRIPT = /\/_expo\/static\/js\/web\/SideDrawerPanel-[0-9a-f]+\.js$/;
 
 function tile(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
@@ -111,59 +109,6 @@ describe('each page’s code in a script of its own', () => {
       await tile(page, 'Get Quote').click();
       await page.getByRole('button', { name: 'Calculate' }).waitFor();
       assert.equal(await page.getByRole('main').getByText(FAILURE, { exact: true }).count(), 0);
-    },
-  );
-
-  itOnPhone(
-    'a side bar opened before its drawer is here shows a progress indicator, then stands open',
-    async (page) => {
-      let release = () => undefined as void;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      let held = 0;
-      await page.route(DRAWER_SCRIPT, async (route) => {
-        held += 1;
-        await released;
-        await route.continue();
-      });
-      await page.goto(app.url);
-      await tile(page, 'Get Quote').waitFor();
-      await page.getByRole('button', { name: 'Open navigation menu' }).last().click();
-      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-      assert.ok(held > 0);
-      await expectAccessible(page, 'a side bar whose drawer is on its way', { underSideBar: true });
-      await savePicture(page, 'side drawer script loading');
-
-      release();
-      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-      assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
-    },
-  );
-
-  itOnPhone(
-    'a side bar whose drawer cannot be fetched says so in its place, and opens on a later tap',
-    async (page) => {
-      await page.route(DRAWER_SCRIPT, (route) => route.abort('internetdisconnected'));
-      await page.goto(app.url);
-      await tile(page, 'Get Quote').waitFor();
-      const menuButton = page.getByRole('button', { name: 'Open navigation menu' }).last();
-      await menuButton.click();
-      await page.getByText(FAILURE, { exact: true }).first().waitFor();
-      await page.getByTestId('message-bar').filter({ hasText: FAILURE }).waitFor();
-      await expectAccessible(page, 'a side bar whose drawer failed', { underSideBar: true });
-      await savePicture(page, 'side drawer script failed');
-      // The dimmed strip beside it closes it.
-      const window = page.viewportSize()!;
-      await page.touchscreen.tap(window.width - 20, window.height / 2);
-      await page.getByTestId('message-bar').getByRole('button', { name: 'Close' }).click();
-      await page.getByText(FAILURE, { exact: true }).waitFor({ state: 'detached' });
-
-      await page.unroute(DRAWER_SCRIPT);
-      await menuButton.click();
-      await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
-      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-      assert.equal(await page.getByText(FAILURE, { exact: true }).count(), 0);
     },
   );
 

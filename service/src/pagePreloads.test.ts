@@ -44,9 +44,7 @@ describe('preloading the app’s own assets from the page', () => {
       mkdirSync(path.join(web, js), { recursive: true });
       mkdirSync(path.join(web, 'assets/assets/images'), { recursive: true });
       writeFileSync(path.join(web, 'assets/assets/images/logo.f054.png'), '');
-      // Beside the pages' own, the parts fetched apart: the side bar, its drawer, the message bar.
-      const listed = ['GetQuoteScreen-c3', 'MessageBarView-a7', 'SideBar-e5', 'SideDrawerPanel-f6'];
-      for (const name of ['index-a1', '__common-b2', 'decoder-d4', ...listed]) {
+      for (const name of ['index-a1', '__common-b2', 'GetQuoteScreen-c3', 'decoder-d4']) {
         writeFileSync(path.join(web, js, `${name}.js`), '');
       }
       writeFileSync(
@@ -62,7 +60,7 @@ describe('preloading the app’s own assets from the page', () => {
         `<script src="${js}/index-a1.js" defer>`,
         '<link rel="preload" href="/assets/assets/images/logo.f054.png" as="image" />',
         `<meta name="karo-shared-page-script" content="${js}/__common-b2.js" />`,
-        `<meta name="karo-page-scripts" content="${listed.map((name) => `${js}/${name}.js`).join(' ')}" />`,
+        `<meta name="karo-page-scripts" content="${js}/GetQuoteScreen-c3.js" />`,
       ]);
       // The shared script no longer runs at start; the first page's still does, once.
       assert.deepEqual(html.match(/<script [^>]*>/g), [`<script src="${js}/index-a1.js" defer>`]);

@@ -54,9 +54,9 @@ export const SHARED_PAGE_SCRIPT_META = 'karo-shared-page-script';
 export const PAGE_SCRIPTS_META = 'karo-page-scripts';
 // Where the bundler writes the web build's scripts.
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
-// The scripts of the app's pages, named after their screens, of the side bar, of its drawer and of
-// the message bar; other pieces come with their page.
-const PAGE_SCRIPT = /(Screen|SideBar|SideDrawerPanel|MessageBarView)-[0-9a-f]+\.js$/;
+// The scripts of the app's pages, named after their screens, of the side bar and of the message
+// bar; other pieces come with their page.
+const PAGE_SCRIPT = /(Screen|SideBar|MessageBarView)-[0-9a-f]+\.js$/;
 
 // The bundler's script tags, and the name it gives the script of modules shared between pages.
 const SCRIPT_TAG = /[ \t]*<script src="([^"]+)" defer><\/script>\n?/g;

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import { loadSystemFormats } from '../localization/systemFormatsCode';
 import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
-import { fetchAheadBegun, lazyPart, partCode, type PageCode } from './lazyPart';
+import { lazyPart, partCode, type PageCode } from './lazyPart';
 
 type LoadBundle = (path: string) => Promise<void>;
 
@@ -133,11 +133,7 @@ function prefetchPageScripts(): void {
     .sort((a, b) => rank(a) - rank(b));
   // A failure is left to the page's own fetch when it opens.
   const first = readyFirst?.load().catch(() => undefined) ?? Promise.resolve();
-  void first.then(() => {
-    pages.forEach(fetchAhead);
-    // What waits for this (the side drawer, which readies its code) takes its script from these.
-    fetchAheadBegun();
-  });
+  void first.then(() => pages.forEach(fetchAhead));
 }
 
 function usePrefetchAfterFirstPaint(): void {

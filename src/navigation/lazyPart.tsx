@@ -3,10 +3,9 @@ import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode
 import { RequestFailureTexts } from '../helpers/serviceAnswer';
 import { showMsg } from '../helpers/messages';
 
-// The parts of the app fetched apart on the web (pages, the side bar, the side drawer, the message
-// bar), what they show while their code is on its way, and when the browser is free to fetch them
-// ahead. Kept apart from the pages' loading state, which draws the app's bars, so that the message
-// bar and the side drawer can use it without needing those bars.
+// The parts of the app fetched apart on the web (pages, the side bar, the message bar) and what they
+// show while their code is on its way. Kept apart from the pages' loading state, which draws the
+// app's bars, so that the message bar can use it without needing those bars.
 
 /**
  * A page's code fetched on first need: one fetch at a time, kept once it arrived, and asked for
@@ -65,8 +64,7 @@ function partState<P>(state: PartState<P>, props: P): ReactNode {
 
 /**
  * A part of the app whose code comes in a script of its own: `loading` until the code is here,
- * `failed` when it did not come (with the shared failure text in the message bar, unless `quiet`:
- * always, or with the props the part had when its code failed).
+ * `failed` when it did not come (with the shared failure text in the message bar, unless `quiet`).
  * Each mounting asks again after a failure, since React keeps a failed lazy component failed for
  * good.
  */
@@ -75,7 +73,7 @@ export function lazyPart<P extends object>(
   states: {
     readonly loading: PartState<P>;
     readonly failed: PartState<P>;
-    readonly quiet?: boolean | ((props: P) => boolean);
+    readonly quiet?: boolean;
   },
 ): ComponentType<P> {
   function LazyPart(props: P) {
@@ -85,9 +83,8 @@ export function lazyPart<P extends object>(
         lazy(() => code.load().then((part) => ({ default: part as ComponentType<object> }))),
     );
     const Shown = Part as ComponentType<P>;
-    const quiet = typeof states.quiet === 'function' ? states.quiet(props) : states.quiet;
     return (
-      <PartCodeBoundary failed={partState(states.failed, props)} quiet={quiet ?? false}>
+      <PartCodeBoundary failed={partState(states.failed, props)} quiet={states.quiet ?? false}>
         <Suspense fallback={partState(states.loading, props)}>
           <Shown {...props} />
         </Suspense>
@@ -95,24 +92,4 @@ export function lazyPart<P extends object>(
     );
   }
   return LazyPart;
-}
-
-/** What waits for the fetching ahead of the pages' scripts to begin. */
-const waitingForFetchAhead: (() => void)[] = [];
-let fetchingAhead = false;
-
-/**
- * Runs `run` once the pages' scripts are being fetched ahead: after the first paint, when the
- * browser is idle and the code of the page most likely opened next (which comes first, alone on
- * the line) is in. Only in a page (not in a render in tests).
- */
-export function whenFetchingAhead(run: () => void): void {
-  if (fetchingAhead) run();
-  else waitingForFetchAhead.push(run);
-}
-
-/** Told by the fetching ahead once it has begun. */
-export function fetchAheadBegun(): void {
-  fetchingAhead = true;
-  waitingForFetchAhead.splice(0).forEach((run) => run());
 }

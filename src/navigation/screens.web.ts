@@ -46,11 +46,9 @@ const code = {
 // for now, while the first page is being drawn.
 fetchBannersEarly();
 
-// The first tile's page readied ahead; then the side bar's drawer (run once it is in, for the swipe
-// that opens it), the message bar, the home page's side bar, the other tiles' pages and the sign-in
-// page that Pay Shipment leads to.
+// The first tile's page readied ahead; then the message bar, the home page's side bar, the other
+// tiles' pages and the sign-in page that Pay Shipment leads to.
 fetchAheadFirst(code.getQuote, [
-  'SideDrawerPanel',
   'MessageBarView',
   'SideBar',
   'TrackShipmentScreen',
