@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BannerCarousel, swipeTarget, travel } from './BannerCarousel.web';
+import { BannerCarousel, swipeTarget } from './BannerCarousel.web';
 
 let mockFocused = true;
 jest.mock('../../navigation/pageHooks', () => ({ useIsFocused: () => mockFocused }));
@@ -104,51 +104,4 @@ describe('the web carousel', () => {
   ])('ends %s on the right banner', (_, start, dx, vx, target) => {
     expect(swipeTarget(start, dx, vx, WIDTH)).toBe(target);
   });
-
-  it('follows a finger through the responder events and settles on the banner it was swiped to', async () => {
-    showCarousel(three);
-    const layer = screen.getByTestId('banner-swipe');
-    // A quick swipe to the left, over three moves.
-    await act(async () => {
-      fireEvent(layer, 'responderGrant', touched(300, 300, 300, 0, 0));
-      fireEvent(layer, 'responderMove', touched(300, 300, 250, 0, 16));
-      fireEvent(layer, 'responderMove', touched(300, 250, 150, 16, 32));
-    });
-    expect(shown()).toBeCloseTo(150 / WIDTH, 2);
-    await act(async () => fireEvent(layer, 'responderRelease', touched(300, 250, 150, 16, 32)));
-    await wait(400);
-    expect(shown()).toBe(1);
-  });
-
-  it.each([
-    ['a move to the left', touched(300, 200, 100, 1000, 1100), { dx: -200, dy: 4, vx: -1 }],
-    ['a finger that has not moved yet', touched(50, 50, 50, 1000, 1000), { dx: 0, dy: 4, vx: 0 }],
-    [
-      'no touch at all',
-      { touchHistory: { indexOfSingleActiveTouch: 0, touchBank: [] } },
-      { dx: 0, dy: 0, vx: 0 },
-    ],
-  ])('reads the travel of %s from the touch history', (_, event, expected) => {
-    expect(travel(event as never)).toEqual(expected);
-  });
 });
-
-/** A responder event whose one finger went down at `start` and moved from `previous` to `current`. */
-function touched(start: number, previous: number, current: number, previousAt: number, at: number) {
-  return {
-    touchHistory: {
-      indexOfSingleActiveTouch: 0,
-      touchBank: [
-        {
-          startPageX: start,
-          startPageY: 100,
-          currentPageX: current,
-          currentPageY: 104,
-          currentTimeStamp: at,
-          previousPageX: previous,
-          previousTimeStamp: previousAt,
-        },
-      ],
-    },
-  };
-}

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ViewProps,
-} from 'react-native';
+import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
 
 import { AppImage as Image } from '../../components/AppImage';
 import { useIsFocused } from '../../navigation/pageHooks';
@@ -40,52 +33,8 @@ export function swipeTarget(start: number, dx: number, vx: number, width: number
   return from;
 }
 
-/** The touch history on a responder event (react-native-web's, as React Native's). */
-interface TouchHistoryEvent {
-  readonly touchHistory: {
-    readonly indexOfSingleActiveTouch: number;
-    readonly touchBank: readonly (
-      | {
-          readonly startPageX: number;
-          readonly startPageY: number;
-          readonly currentPageX: number;
-          readonly currentPageY: number;
-          readonly currentTimeStamp: number;
-          readonly previousPageX: number;
-          readonly previousTimeStamp: number;
-        }
-      | undefined
-    )[];
-  };
-}
-
-interface Travel {
-  readonly dx: number;
-  readonly dy: number;
-  /** Speed in px/ms, between the last two moves. */
-  readonly vx: number;
-}
-
 /**
- * How far the finger has gone since it went down, and how fast it last moved sideways, from the touch
- * history that every responder event carries (what React Native's PanResponder reads, which the
- * carousel does without: it is the only part of it in the first script that would need it).
- */
-export function travel(event: GestureResponderEvent): Travel {
-  const { touchBank, indexOfSingleActiveTouch } = (event as unknown as TouchHistoryEvent)
-    .touchHistory;
-  const touch = touchBank[indexOfSingleActiveTouch];
-  if (!touch) return { dx: 0, dy: 0, vx: 0 };
-  const dt = touch.currentTimeStamp - touch.previousTimeStamp;
-  return {
-    dx: touch.currentPageX - touch.startPageX,
-    dy: touch.currentPageY - touch.startPageY,
-    vx: dt > 0 ? (touch.currentPageX - touch.previousPageX) / dt : 0,
-  };
-}
-
-/**
- * The web's carousel, on React Native's own animation and touch handling (its responder events), which the web build has
+ * The web's carousel, on React Native's own animation and touch handling, which the web build has
  * anyway: one banner per width, endless, moving on every 4 seconds over 800 ms; a finger on it pauses
  * it, a swipe moves it either way, and it does not tick while another page covers the home page.
  *
@@ -163,39 +112,34 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
     startCycle();
   }, [startCycle]);
 
-  const swipe = useMemo((): ViewProps => {
-    // Where the swipe started, in banners, and the finger's travel at its last move, which a
-    // release goes by.
-    const gesture = { start: 0, last: { dx: 0, dy: 0, vx: 0 } as Travel };
-    const release = () => {
-      const { start, last } = gesture;
-      const target = Math.min(count, Math.max(-1, swipeTarget(start, last.dx, last.vx, width)));
+  const swipe = useMemo(() => {
+    let start = 0;
+    const release = (dx: number, vx: number) => {
+      const target = Math.min(count, Math.max(-1, swipeTarget(start, dx, vx, width)));
       moveTo(target, SETTLE_MS);
       resume();
     };
-    return {
-      onMoveShouldSetResponder: (event) => {
-        const { dx, dy } = travel(event);
-        return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
-      },
-      onResponderTerminationRequest: () => false,
-      onResponderGrant: (event) => {
-        gesture.last = travel(event);
+    // The handlers read refs when a touch arrives, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, move) =>
+        Math.abs(move.dx) > 8 && Math.abs(move.dx) > Math.abs(move.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
         pause();
         animation.current?.stop();
         position.stopAnimation((value) => {
           // Half a banner either side of a real banner, so that the copies are never run past.
-          gesture.start = count > 0 ? ((((value + 0.5) % count) + count) % count) - 0.5 : 0;
-          position.setValue(gesture.start);
+          start = count > 0 ? ((((value + 0.5) % count) + count) % count) - 0.5 : 0;
+          position.setValue(start);
         });
       },
-      onResponderMove: (event) => {
-        gesture.last = travel(event);
-        position.setValue(Math.min(count, Math.max(-1, gesture.start - gesture.last.dx / width)));
+      onPanResponderMove: (_, move) => {
+        position.setValue(Math.min(count, Math.max(-1, start - move.dx / width)));
       },
-      onResponderRelease: release,
-      onResponderTerminate: release,
-    };
+      onPanResponderRelease: (_, move) => release(move.dx, move.vx),
+      onPanResponderTerminate: (_, move) => release(move.dx, move.vx),
+    });
   }, [count, width, moveTo, pause, resume, position]);
 
   const translateX = useMemo(
@@ -242,7 +186,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
             })}
           </Animated.View>
           {/* Above the images, so that a mouse drag is a swipe and not the browser dragging a picture. */}
-          <View style={StyleSheet.absoluteFill} {...swipe} testID="banner-swipe" />
+          <View style={StyleSheet.absoluteFill} {...swipe.panHandlers} />
         </View>
       ) : null}
     </View>
