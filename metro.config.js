@@ -21,7 +21,8 @@ const WEB_STAND_INS = [
   [path.join('react-native-paper/lib/module/styles/themes/v2/colors.js'), 'paperMd2Colors.ts'],
   // Paper's `color`, with only what Paper calls on it.
   [path.join('react-native-paper/node_modules/color/index.js'), 'paperColor.ts'],
-  // Paper's themes: the app's light theme only (its overlay takes the Material 2 dark theme apart).
+  // Paper's themes: the app's light theme only; also for the Material 2 dark theme, which Paper's
+  // elevation overlay imports on its own.
   [path.join('react-native-paper/lib/module/styles/themes/index.js'), 'paperThemes.ts'],
   [path.join('react-native-paper/lib/module/styles/themes/v2/DarkTheme.js'), 'paperThemes.ts'],
   // react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
