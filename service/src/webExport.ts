@@ -18,6 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
+import { assertNoImportCycles } from './bundleCycles';
 import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
 
@@ -33,6 +34,7 @@ export const WEB_SOURCES = [
   'package-lock.json',
   // The steps after the bundler: compressed copies and the page's preload links.
   'service/src/webExport.ts',
+  'service/src/bundleCycles.ts',
   'service/src/precompress.ts',
   'service/src/pagePreloads.ts',
 ];
@@ -142,6 +144,10 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
     // Drop the exports nobody imports (see metro.config.js).
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    // Each module's exports set once, when it has run, rather than read through a getter at every
+    // use: 2.8 KB less first script and less work. Sound while no module imports one in the middle
+    // of running, which the build checks below.
+    EXPO_UNSTABLE_LIVE_BINDINGS: 'false',
     CI: '1',
   };
   const output: string[] = [];
@@ -161,6 +167,12 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   if (code !== 0 || !existsSync(path.join(work, 'index.html'))) {
     rmSync(work, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}).\n${output.join('').slice(-4000)}`);
+  }
+  try {
+    assertNoImportCycles(work);
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
   }
   options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
