@@ -34,8 +34,12 @@ const WEB_STAND_INS = [
   ],
   // react-native-web's style prefixer, the same work without the libraries it is built from.
   [path.join('react-native-web/dist/modules/prefixStyles/index.js'), 'stylePrefixer.ts'],
-  // The theme library's `withTheme`, without the statics library it is built on.
+  // The theme library's `withTheme`, without the statics library it is built on, and its merge.
   [path.join('@callstack/react-theme-provider/lib/createWithTheme.js'), 'withThemeStandIn.tsx'],
+  [
+    path.join('@callstack/react-theme-provider/node_modules/deepmerge/dist/umd.js'),
+    'themeMerge.ts',
+  ],
   // Animated's test double and its native-driver helper, which a browser never runs.
   [
     path.join('react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js'),
@@ -44,6 +48,15 @@ const WEB_STAND_INS = [
   [
     path.join('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js'),
     'nativeAnimatedStandIn.ts',
+  ],
+  // Animated's spring and decay, which no page runs, each fetched with its first start.
+  [
+    path.join('react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js'),
+    'springAnimationStandIn.ts',
+  ],
+  [
+    path.join('react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js'),
+    'decayAnimationStandIn.ts',
   ],
 ].map(([file, standIn]) => ({
   matches:
@@ -60,7 +73,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   const standIn = WEB_STAND_INS.find(({ matches }) => matches(resolved.filePath));
-  return standIn ? { type: 'sourceFile', filePath: standIn.filePath } : resolved;
+  // A stand-in that fetches the original later gets the original.
+  return standIn && standIn.filePath !== context.originModulePath
+    ? { type: 'sourceFile', filePath: standIn.filePath }
+    : resolved;
 };
 
 // The web build drops the exports nobody imports (Paper's and react-native-web's indexes export far

@@ -1,0 +1,6 @@
+/** Animated's decay on the web, its code fetched when the first decay starts (see lazyAnimation.ts). */
+import { lazyAnimation } from './lazyAnimation';
+
+export default lazyAnimation(
+  () => import('react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation'),
+);
