@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageScroll } from '../../components/PageScroll';
 import { PageStatusBar } from '../../components/PageStatusBar';
@@ -13,8 +13,20 @@ const logo = require('../../../assets/images/logo/logo.png');
  * app bar title, the logo is the page's level-1 heading, and the column is its main landmark.
  */
 export function AuthPage({ children }: { readonly children: ReactNode }) {
+  // Clear of the notch and the system bars, as the other pages' bars keep their content.
+  const insets = useSafeAreaInsets();
   return (
-    <SafeAreaView style={styles.page}>
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+    >
       <PageStatusBar style="dark" />
       <PageScroll
         contentContainerStyle={styles.scroll}
@@ -35,7 +47,7 @@ export function AuthPage({ children }: { readonly children: ReactNode }) {
           {children}
         </View>
       </PageScroll>
-    </SafeAreaView>
+    </View>
   );
 }
 
