@@ -2,16 +2,14 @@ import { decodeJson, isJsonObject, type JsonObject } from '../models/json';
 import { ServiceConfigError } from '../network/config';
 import { TransportError, type NetworkResponse } from '../network/Network';
 import { showMsg } from './messages';
+import { RequestFailureTexts } from './requestFailureTexts';
 
 /** The service answered, but not in the shape this screen reads. */
 export class UnexpectedAnswerError extends Error {
   override name = 'UnexpectedAnswerError';
 }
 
-export const RequestFailureTexts = {
-  unreachable: 'Error: Could not reach the service.',
-  unexpected: 'Error: Unexpected answer from the service.',
-} as const;
+export { RequestFailureTexts };
 
 /** The answer's body as a JSON object. */
 export function readAnswer(response: NetworkResponse): JsonObject {

@@ -1,6 +1,6 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
-import { RequestFailureTexts } from '../helpers/serviceAnswer';
+import { RequestFailureTexts } from '../helpers/requestFailureTexts';
 import { showMsg } from '../helpers/messages';
 
 // The parts of the app fetched apart on the web (pages, the side bar, the message bar) and what they

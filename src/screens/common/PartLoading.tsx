@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { RequestFailureTexts } from '../../helpers/serviceAnswer';
+import { RequestFailureTexts } from '../../helpers/requestFailureTexts';
 import { useSystemTexts } from '../../localization';
 import { AppColors } from '../../shell/AppColors';
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 // Straight from its module: the Helper object would bring the formats of the other pages along.
 import { noInternet } from '../../helpers/connectivity';
-import { readAnswer } from '../../helpers/serviceAnswer';
 import { Network } from '../../network/Network';
 import { useMyApp } from '../../shell/MyAppContext';
 
@@ -14,7 +13,13 @@ export async function fetchBanners(): Promise<string[]> {
 
 async function requestBanners(): Promise<string[]> {
   const response = await new Network().get(false, 'banners');
-  const data = readAnswer(response).data;
+  // Addresses only: read with the browser's own JSON reader, as the app's exact-number reader has no
+  // number to keep here and stays out of the home page's script.
+  const answer: unknown = JSON.parse(response.body);
+  const data =
+    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as { data?: unknown }).data
+      : undefined;
   if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) {
     throw new TypeError('"data" is not a list of addresses');
   }
