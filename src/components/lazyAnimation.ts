@@ -52,11 +52,9 @@ export function lazyAnimation(load: () => Promise<{ default: AnimationClass }>):
     }
 
     start(
-      fromValue: number,
-      onUpdate: (value: number) => void,
-      onEnd: (result: EndResult) => void,
-      previousAnimation: unknown,
-      animatedValue: unknown,
+      ...[fromValue, onUpdate, onEnd, previousAnimation, animatedValue]: Parameters<
+        Running['start']
+      >
     ): void {
       this.__active = true;
       this.__onEnd = onEnd;
