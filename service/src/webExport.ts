@@ -19,6 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { assertNoImportCycles } from './bundleCycles';
+import { addCompileHints } from './compileHints';
 import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
 
@@ -32,9 +33,11 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'metro.transformer.js',
   'package-lock.json',
-  // The steps after the bundler: compressed copies and the page's preload links.
+  // The steps after the bundler: its checks, compile hints, compressed copies and the page's
+  // preload links.
   'service/src/webExport.ts',
   'service/src/bundleCycles.ts',
+  'service/src/compileHints.ts',
   'service/src/precompress.ts',
   'service/src/pagePreloads.ts',
 ];
@@ -176,6 +179,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   }
   options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
+  addCompileHints(work);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
