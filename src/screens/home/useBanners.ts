@@ -15,11 +15,7 @@ async function requestBanners(): Promise<string[]> {
   const response = await new Network().get(false, 'banners');
   // Addresses only: read with the browser's own JSON reader, as the app's exact-number reader has no
   // number to keep here and stays out of the home page's script.
-  const answer: unknown = JSON.parse(response.body);
-  const data =
-    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-      ? (answer as { data?: unknown }).data
-      : undefined;
+  const data = (JSON.parse(response.body) as { data?: unknown } | null)?.data;
   if (!Array.isArray(data) || !data.every((url) => typeof url === 'string')) {
     throw new TypeError('"data" is not a list of addresses');
   }
