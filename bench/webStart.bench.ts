@@ -4,8 +4,8 @@
  * figures and a 4× slower processor) and with no emulation. Prints the median of the loads for the
  * splash, the app's first paint and the home tiles painted, the script bytes sent, and the build's
  * sizes; under the slow line also the scripts needed before the tiles (gzip), a second load with the
- * cache kept, and a tap on "Get Quote" a second after the tiles until its page is painted. Figures
- * only: it never fails on a time.
+ * cache kept (the browser's, and the offline worker's once it has installed), and a tap on "Get
+ * Quote" a second after the tiles until its page is painted. Figures only: it never fails on a time.
  *
  *   npm run bench:web [-- --runs 5] [--dist DIR [--as-is]] [--pictures DIR]
  *
@@ -22,6 +22,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { precompress } from '../service/src/precompress';
 import { startService } from '../service/src/server';
 import { ensureWebExport } from '../service/src/webExport';
+import { OFFLINE_WORKER_META } from '../src/shell/offlineWorker';
 
 const ROOT = path.resolve(__dirname, '..');
 const TILES = ['Get Quote', 'Track Shipment', 'Pay Shipment', 'Service Point'];
@@ -149,6 +150,15 @@ async function loadOnce(
         { timeout: 120_000, polling: 100 },
       );
       await page.waitForLoadState('networkidle');
+      // The offline worker (of builds that have one) installs after the pages' scripts are in;
+      // what it keeps is part of the cache a later visit finds.
+      await page.evaluate(
+        (meta) =>
+          document.querySelector(`meta[name="${meta}"]`) && navigator.serviceWorker
+            ? navigator.serviceWorker.ready.then(() => undefined)
+            : undefined,
+        OFFLINE_WORKER_META,
+      );
     }
     if (condition.network) {
       await cdp.send('Network.emulateNetworkConditions', {

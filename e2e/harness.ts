@@ -35,6 +35,8 @@ export interface App {
   /** Origin of the service and the web app, e.g. http://127.0.0.1:47310. */
   url: string;
   dataDir: string;
+  /** The web build the service serves. */
+  webDir: string;
   /** Calls the service's API the way the app does; for arranging data before a browser step. */
   api(
     endpoint: string,
@@ -131,6 +133,7 @@ export async function startApp(
   const app: App = {
     url,
     dataDir,
+    webDir,
     api,
     async apiLogin(email = DEMO.email, password = DEMO.password) {
       const answer = await api('login', { body: { email, password } });

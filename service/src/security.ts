@@ -5,6 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { OFFLINE_WORKER_FILE } from './offlineWorkerFile';
+
 /** Policy of the web app's page. react-native-web writes its styles into <style> elements. */
 export function appPolicy(serviceOrigins: string[]): string {
   const service = serviceOrigins.length ? ` ${serviceOrigins.join(' ')}` : '';
@@ -26,6 +28,12 @@ export function appPolicy(serviceOrigins: string[]): string {
 
 /** Everything else (JSON, pictures, scripts) is never a page: it may load nothing and not be framed. */
 const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The web build's offline worker runs under the policy of its own script: it fetches the app's
+ * files from this service, and nothing else.
+ */
+export const OFFLINE_WORKER_POLICY = "default-src 'none'; connect-src 'self'";
 
 /**
  * The headers of an answer that is no page, for the answers written where the hooks do not run
@@ -71,14 +79,18 @@ export function registerSecurityHeaders(
   options: { publicUrl?: string },
 ): void {
   const page = appPolicy(options.publicUrl ? [options.publicUrl] : []);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
     if (!reply.hasHeader('content-security-policy')) {
       const type = String(reply.getHeader('content-type') ?? '');
       reply.header(
         'content-security-policy',
-        type.startsWith('text/html') ? page : RESOURCE_POLICY,
+        type.startsWith('text/html')
+          ? page
+          : request.url.split('?')[0] === `/${OFFLINE_WORKER_FILE}`
+            ? OFFLINE_WORKER_POLICY
+            : RESOURCE_POLICY,
       );
       if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
     }

@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { OFFLINE_WORKER_POLICY } from './security';
 import { startService } from './server';
 import { tempDir, testService } from './testing';
 
@@ -191,6 +192,7 @@ describe('the service around its endpoints', () => {
     mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>KARO</title>');
     writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+    writeFileSync(path.join(web, 'sw.js'), 'const BUILD = {};');
     const karo = await testService({ staticDir: web, publicUrl: 'https://karo.example' });
     try {
       const head = async (url: string) => (await karo.service.app.inject({ url })).headers;
@@ -231,6 +233,15 @@ describe('the service around its endpoints', () => {
       assert.match(
         String((await head('/user/api/banners'))['content-security-policy']),
         /default-src 'none'/,
+      );
+      // The offline worker fetches the app's own files, and nothing else.
+      for (const url of ['/sw.js', '/sw.js?v=2']) {
+        assert.equal((await head(url))['content-security-policy'], OFFLINE_WORKER_POLICY, url);
+        assert.equal((await head(url))['cache-control'], 'no-cache', url);
+      }
+      assert.match(
+        String((await head('/_expo/static/js/app-1a2b.js'))['content-security-policy']),
+        /^default-src 'none'; frame-ancestors 'none'$/,
       );
       const paymentHeaders = await head(payment);
       assert.match(String(paymentHeaders['content-security-policy']), /frame-ancestors 'self'/);

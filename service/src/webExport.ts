@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import { assertNoImportCycles } from './bundleCycles';
 import { addCompileHints } from './compileHints';
+import { writeOfflineWorker } from './offlineWorkerFile';
 import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
 
@@ -33,13 +34,15 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'metro.transformer.js',
   'package-lock.json',
-  // The steps after the bundler: its checks, compile hints, compressed copies and the page's
-  // preload links.
+  // The steps after the bundler: its checks, compile hints, compressed copies, the page's
+  // preload links and the offline worker.
   'service/src/webExport.ts',
   'service/src/bundleCycles.ts',
   'service/src/compileHints.ts',
   'service/src/precompress.ts',
   'service/src/pagePreloads.ts',
+  'service/src/offlineWorkerFile.ts',
+  'service/src/offlineWorker.js',
 ];
 
 const STAMP = '.karo-build.json';
@@ -179,6 +182,7 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   }
   options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
+  writeOfflineWorker(work);
   addCompileHints(work);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));

@@ -2,6 +2,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import { loadSystemFormats } from '../localization/systemFormatsCode';
 import { PageLoading, type PageFrame } from '../screens/common/PageLoading';
+import { registerOfflineWorker } from '../shell/offlineWorker';
 import { lazyPart, partCode, type PageCode } from './lazyPart';
 
 type LoadBundle = (path: string) => Promise<void>;
@@ -133,7 +134,10 @@ function prefetchPageScripts(): void {
     .sort((a, b) => rank(a) - rank(b));
   // A failure is left to the page's own fetch when it opens.
   const first = readyFirst?.load().catch(() => undefined) ?? Promise.resolve();
-  void first.then(() => pages.forEach(fetchAhead));
+  void first
+    .then(() => Promise.all(pages.map(fetchAhead)))
+    // Then the offline worker, which copies them all from the cache as it installs.
+    .then(() => registerOfflineWorker(document, navigator.serviceWorker));
 }
 
 function usePrefetchAfterFirstPaint(): void {

@@ -1,0 +1,62 @@
+/**
+ * The offline worker of the web build (offlineWorker.js): written into the build as sw.js, after the
+ * list of the files it keeps, and named in index.html so that the app installs it.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { OFFLINE_WORKER_META } from '../../src/shell/offlineWorker';
+
+/** The worker's address: at the root, so that it may answer for every page of the app. */
+export const OFFLINE_WORKER_FILE = 'sw.js';
+
+// The scanner's decoder is large and seldom needed: it is kept once a page has fetched it.
+const FETCHED_WHEN_USED = /(^|\/)WebScannerView-[0-9a-f]+\.js$/;
+// Compressed copies and source maps are never asked for by their own address.
+const NOT_ASKED_FOR = /\.(br|gz|map)$/;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** The addresses the worker fetches when it installs: the build's scripts and assets. */
+export function keptFiles(dir: string): string[] {
+  return [path.join(dir, '_expo', 'static'), path.join(dir, 'assets')]
+    .flatMap(filesUnder)
+    .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
+    .filter((href) => !NOT_ASKED_FOR.test(href) && !FETCHED_WHEN_USED.test(href))
+    .sort();
+}
+
+/**
+ * Writes dir/sw.js and names it in dir/index.html. The worker's text changes with the page and
+ * with every file it keeps, which is how a browser finds a new build.
+ */
+export function writeOfflineWorker(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  let html = readFileSync(page, 'utf8');
+  if (!html.includes(`name="${OFFLINE_WORKER_META}"`)) {
+    html = html.replace(
+      '</head>',
+      `  <meta name="${OFFLINE_WORKER_META}" content="/${OFFLINE_WORKER_FILE}" />\n  </head>`,
+    );
+    writeFileSync(page, html);
+  }
+  const files = keptFiles(dir);
+  const version = createHash('sha256')
+    .update(html)
+    .update(files.join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const source = readFileSync(path.join(__dirname, 'offlineWorker.js'), 'utf8');
+  writeFileSync(
+    path.join(dir, OFFLINE_WORKER_FILE),
+    `const BUILD = ${JSON.stringify({ version, files })};\n${source}`,
+  );
+}
