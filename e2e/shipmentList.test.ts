@@ -231,9 +231,23 @@ describe('the shipment list in the browser', () => {
 
     // A shipment opened from there and closed again: the list is where it was.
     const scrollTop = () => listScroller(page).evaluate((list) => list.scrollTop);
+    // The card most in view, held by its number as the mounted cards change (they are mounted a
+    // view ahead), and wholly in view first, as a click on a card cut off would scroll it in.
+    const heading = await listScroller(page).evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const inView = (node: Element) => {
+        const box = node.getBoundingClientRect();
+        return Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top);
+      };
+      const mounted = [...list.querySelectorAll('[data-testid="shipment-card"]')];
+      const most = mounted.sort((a, b) => inView(b) - inView(a))[0] as HTMLElement | undefined;
+      return most?.innerText.split('\n')[1];
+    });
+    assert.ok(heading);
+    const opened = card(page, heading.replace(/^#/, ''));
+    await opened.scrollIntoViewIfNeeded();
+    await settle(page);
     const before = await scrollTop();
-    const opened = cards(page).nth(1);
-    const heading = (await opened.innerText()).split('\n')[1];
     await opened.click();
     await page.getByRole('button', { name: 'Back' }).click();
     await listScroller(page).waitFor();
