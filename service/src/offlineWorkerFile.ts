@@ -3,10 +3,11 @@
  * list of the files it keeps, and named in index.html so that the app installs it.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { OFFLINE_WORKER_META } from '../../src/shell/offlineWorker';
+import { filesUnder } from './precompress';
 
 /** The worker's address: at the root, so that it may answer for every page of the app. */
 export const OFFLINE_WORKER_FILE = 'sw.js';
@@ -16,17 +17,10 @@ const FETCHED_WHEN_USED = /(^|\/)WebScannerView-[0-9a-f]+\.js$/;
 // Compressed copies and source maps are never asked for by their own address.
 const NOT_ASKED_FOR = /\.(br|gz|map)$/;
 
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
-
 /** The addresses the worker fetches when it installs: the build's scripts and assets. */
 export function keptFiles(dir: string): string[] {
   return [path.join(dir, '_expo', 'static'), path.join(dir, 'assets')]
+    .filter((folder) => existsSync(folder))
     .flatMap(filesUnder)
     .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
     .filter((href) => !NOT_ASKED_FOR.test(href) && !FETCHED_WHEN_USED.test(href))

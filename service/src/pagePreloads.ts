@@ -8,20 +8,14 @@
  * scripts in; the first page needs none of them, so that script leaves the page and its address goes
  * to the app (a meta tag), which loads it before the first other page's script.
  */
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ICON_FONT_FAMILY, ICON_FONT_STYLE_ID } from '../../src/components/icons/iconFont';
+import { filesUnder } from './precompress';
 
 // Where the bundler puts the files of the project's own assets/ folder.
 const OWN_ASSETS = path.join('assets', 'assets');
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
-  });
-}
 
 /** The preload link of one file of the build, by its path inside it; undefined for other kinds. */
 export function preloadLink(file: string): string | undefined {

@@ -10,7 +10,8 @@ const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|ttf|otf|txt|ico)$/i;
 // Below this a compressed copy saves less than the headers around it.
 const MIN_BYTES = 512;
 
-function filesUnder(dir: string): string[] {
+/** Every file below dir, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name);
     return statSync(file).isDirectory() ? filesUnder(file) : [file];
