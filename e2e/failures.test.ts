@@ -507,7 +507,8 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           if (pageCase.back) await pageCase.back(page);
         }
       },
-      { timeout: 240_000 },
+      // Faults are injected with page.route over several visits of the same page.
+      { timeout: 240_000, page: { serviceWorkers: 'block' } },
     );
   }
 });

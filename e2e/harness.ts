@@ -242,6 +242,12 @@ export interface PhonePageOptions {
   readonly launchArgs?: readonly string[];
   /** Permissions the page holds from the start (e.g. 'camera'); any other is refused. */
   readonly permissions?: readonly string[];
+  /**
+   * 'block' keeps the app's offline worker from installing. Playwright cannot route what a worker
+   * answers, and a page it controls can hang under page.route, so a test that routes requests
+   * across several visits of one page blocks it (the worker has tests of its own).
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser context the size of a phone (390 × 844, touch), or of another screen, and a page in it. */
@@ -256,6 +262,7 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
     isMobile: screen.phone,
     hasTouch: screen.phone,
     permissions: options.permissions ? [...options.permissions] : undefined,
+    serviceWorkers: options.serviceWorkers,
   });
   contexts.add(context);
   context.on('close', () => contexts.delete(context));
