@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { pageScripts } from '../service/src/inlineScripts';
 import { precompress } from '../service/src/precompress';
 import { startService } from '../service/src/server';
 import { ensureWebExport } from '../service/src/webExport';
@@ -234,7 +235,15 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The build's own sizes: the main script gzipped, and every file a browser may be sent. */
+/** The scripts the build writes into its page (the first page's), as one text. */
+function inPage(dist: string): string {
+  return pageScripts(readFileSync(path.join(dist, 'index.html'), 'utf8')).join('\n');
+}
+
+/**
+ * The build's own sizes: the main script gzipped (the scripts in the page, for a build that writes
+ * them there), and every file a browser may be sent.
+ */
 function buildSizes(dist: string): { mainGzip: number; mainRaw: number; dist: number } {
   const files = filesUnder(dist).filter(
     (file) => !/\.(br|gz|map)$/.test(file) && !path.basename(file).startsWith('.'),
@@ -242,7 +251,7 @@ function buildSizes(dist: string): { mainGzip: number; mainRaw: number; dist: nu
   const scripts = files
     .filter((file) => /_expo[\\/]static[\\/]js[\\/].*\.js$/.test(file))
     .sort((a, b) => statSync(b).size - statSync(a).size);
-  const main = readFileSync(scripts[0]);
+  const main = Buffer.from(inPage(dist) || readFileSync(scripts[0], 'utf8'));
   return {
     mainGzip: gzipSync(main, { level: 9 }).length,
     mainRaw: main.length,
@@ -250,11 +259,15 @@ function buildSizes(dist: string): { mainGzip: number; mainRaw: number; dist: nu
   };
 }
 
-/** The gzip size of the build's scripts at these addresses, as a browser without brotli gets them. */
+/**
+ * The gzip size of the scripts in the page and of the build's scripts at these addresses, as a
+ * browser without brotli gets them.
+ */
 function gzipOf(dist: string, addresses: readonly string[]): number {
+  const own = inPage(dist);
   return [...new Set(addresses)].reduce(
     (sum, address) => sum + gzipSync(readFileSync(path.join(dist, address)), { level: 9 }).length,
-    0,
+    own ? gzipSync(own, { level: 9 }).length : 0,
   );
 }
 

@@ -31,21 +31,28 @@ describe('each page’s code in a script of its own', () => {
   after(() => stopApp());
 
   itOnPhone(
-    'the home page comes with the first scripts alone; the others follow when idle',
+    "the home page comes with its own code in it; the other pages' scripts follow when idle",
     async (page) => {
       const asked = scriptsAskedFor(page);
+      await page.addInitScript(() => {
+        const refused: string[] = [];
+        (window as unknown as { refused: string[] }).refused = refused;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+        );
+      });
       await page.goto(app.url);
       await tile(page, 'Get Quote').waitFor();
-      const first = await page.evaluate(() =>
+      const first = await page.evaluate(() => ({
+        refused: (window as unknown as { refused: string[] }).refused,
         // The page's own scripts; the loader adds others for a while as it fetches pages.
-        [...document.querySelectorAll('script[src][defer]')].map((script) =>
-          (script as HTMLScriptElement).src.split('/').pop(),
-        ),
-      );
-      assert.deepEqual(
-        first.map((name) => name?.replace(/-[0-9a-f]+\.js$/, '')),
-        ['__expo-metro-runtime', 'index'],
-      );
+        inPage: [...document.querySelectorAll('script:not([src])')].length,
+        fromFiles: [...document.querySelectorAll('script[src][defer]')].length,
+      }));
+      assert.ok(first.inPage >= 2, `${first.inPage} scripts in the page`);
+      assert.equal(first.fromFiles, 0);
+      // Each allowed by the page's policy.
+      assert.deepEqual(first.refused, []);
       // After the first paint every page's script is fetched without a tap.
       await page.waitForFunction(
         () =>
@@ -56,6 +63,10 @@ describe('each page’s code in a script of its own', () => {
         { timeout: 15_000 },
       );
       assert.ok(asked.some((name) => name.startsWith('GetQuoteScreen-')));
+      assert.deepEqual(
+        asked.filter((name) => /^(index|__expo-metro-runtime)-/.test(name)),
+        [],
+      );
       assert.ok(asked.some((name) => name.startsWith('__common-')));
       await tile(page, 'Get Quote').click();
       await page.getByRole('button', { name: 'Calculate' }).waitFor();

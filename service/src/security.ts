@@ -7,12 +7,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { OFFLINE_WORKER_FILE } from './offlineWorkerFile';
 
-/** Policy of the web app's page. react-native-web writes its styles into <style> elements. */
-export function appPolicy(serviceOrigins: string[]): string {
+/**
+ * Policy of the web app's page. react-native-web writes its styles into <style> elements; the page's
+ * own scripts are allowed by their hashes.
+ */
+export function appPolicy(serviceOrigins: string[], scriptHashes: readonly string[] = []): string {
   const service = serviceOrigins.length ? ` ${serviceOrigins.join(' ')}` : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
@@ -76,9 +79,13 @@ export function rawJsonAnswer(
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
-  options: { publicUrl?: string },
+  options: {
+    publicUrl?: string;
+    /** The hashes of the scripts written into the web app's page (see inlineScripts.ts). */
+    pageScripts?: () => readonly string[];
+  },
 ): void {
-  const page = appPolicy(options.publicUrl ? [options.publicUrl] : []);
+  const origins = options.publicUrl ? [options.publicUrl] : [];
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
@@ -87,7 +94,7 @@ export function registerSecurityHeaders(
       reply.header(
         'content-security-policy',
         type.startsWith('text/html')
-          ? page
+          ? appPolicy(origins, options.pageScripts?.() ?? [])
           : request.url.split('?')[0] === `/${OFFLINE_WORKER_FILE}`
             ? OFFLINE_WORKER_POLICY
             : RESOURCE_POLICY,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { chmodSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -246,6 +247,34 @@ describe('the service around its endpoints', () => {
       const paymentHeaders = await head(payment);
       assert.match(String(paymentHeaders['content-security-policy']), /frame-ancestors 'self'/);
       assert.equal(paymentHeaders['x-frame-options'], 'SAMEORIGIN');
+    } finally {
+      await karo.close();
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it("allows the page's own scripts by their hashes, read again after a new build", async () => {
+    const web = tempDir();
+    const page = path.join(web, 'index.html');
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    writeFileSync(
+      page,
+      '<!doctype html><body><script>start(1)</script><script>go()</script></body>',
+    );
+    const karo = await testService({ staticDir: web });
+    try {
+      const policy = async (url: string) =>
+        String((await karo.service.app.inject({ url })).headers['content-security-policy']);
+      for (const url of ['/', '/quote-screen']) {
+        assert.ok(
+          (await policy(url)).includes(`script-src 'self' ${hash('start(1)')} ${hash('go()')};`),
+          url,
+        );
+      }
+      writeFileSync(page, '<!doctype html><body><script>start(22)</script></body>');
+      assert.ok((await policy('/')).includes(`script-src 'self' ${hash('start(22)')};`));
+      // No other script, nor script written into an answer of the API.
+      assert.match(await policy('/user/api/banners'), /^default-src 'none'/);
     } finally {
       await karo.close();
       rmSync(web, { recursive: true, force: true });

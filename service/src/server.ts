@@ -19,7 +19,7 @@ import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
 import { registerSecurityHeaders, RESOURCE_HEADERS } from './security';
-import { registerStaticFiles, sendAppPage } from './staticFiles';
+import { pageScriptsOf, registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
   /** Folder of the SQLite file; created and seeded on first use. */
@@ -105,7 +105,10 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
   capConnections(app.server, limits);
-  registerSecurityHeaders(app, { publicUrl: options.publicUrl?.replace(/\/+$/, '') });
+  registerSecurityHeaders(app, {
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    pageScripts: options.staticDir ? pageScriptsOf(options.staticDir) : undefined,
+  });
   const context: Context = {
     db,
     clock,

@@ -5,7 +5,10 @@
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { pageScriptHashes } from './inlineScripts';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
@@ -48,4 +51,28 @@ export async function registerStaticFiles(app: FastifyInstance, staticDir: strin
 /** The page of the web app, for a route of the app opened directly (e.g. /login-screen). */
 export function sendAppPage(reply: FastifyReply): FastifyReply {
   return reply.header('cache-control', NO_CACHE).sendFile('index.html');
+}
+
+/**
+ * The hashes of the scripts in the build's page, read again when the page has changed (a new build
+ * while the service runs); none while there is no page.
+ */
+export function pageScriptsOf(staticDir: string): () => readonly string[] {
+  const page = path.join(staticDir, 'index.html');
+  let seen = '';
+  let hashes: readonly string[] = [];
+  return () => {
+    let stamp: string;
+    try {
+      const stat = statSync(page);
+      stamp = `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      return [];
+    }
+    if (stamp !== seen) {
+      hashes = pageScriptHashes(readFileSync(page, 'utf8'));
+      seen = stamp;
+    }
+    return hashes;
+  };
 }

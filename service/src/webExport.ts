@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import { assertNoImportCycles } from './bundleCycles';
 import { addCompileHints } from './compileHints';
+import { inlineFirstScripts } from './inlineScripts';
 import { writeOfflineWorker } from './offlineWorkerFile';
 import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
@@ -35,10 +36,11 @@ export const WEB_SOURCES = [
   'metro.transformer.js',
   'package-lock.json',
   // The steps after the bundler: its checks, compile hints, compressed copies, the page's
-  // preload links and the offline worker.
+  // preload links and scripts, and the offline worker.
   'service/src/webExport.ts',
   'service/src/bundleCycles.ts',
   'service/src/compileHints.ts',
+  'service/src/inlineScripts.ts',
   'service/src/precompress.ts',
   'service/src/pagePreloads.ts',
   'service/src/offlineWorkerFile.ts',
@@ -182,8 +184,9 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   }
   options.onStep?.('Writing compressed copies');
   addAssetPreloads(work);
-  writeOfflineWorker(work);
   addCompileHints(work);
+  inlineFirstScripts(work);
+  writeOfflineWorker(work);
   precompress(work);
   writeFileSync(path.join(work, STAMP), JSON.stringify({ baseUrl, sourcesTime: started }));
   rmSync(outDir, { recursive: true, force: true });
