@@ -68,7 +68,8 @@ export function addAssetPreloads(dir: string): void {
   if (html.includes('rel="preload"')) return;
   // The first page's scripts move to the head, ahead of the preloads: the browser asks for them
   // first (it opens only a few connections at a time), and as deferred scripts at their usual
-  // priority they still do not hold up the splash's first paint.
+  // priority they still do not hold up the splash's first paint. (A later step writes them into
+  // the page instead, see inlineScripts.ts; one that cannot stand in a page stays here.)
   const firstScripts: string[] = [];
   let shared: string | undefined;
   html = html.replace(SCRIPT_TAG, (tag, src: string) => {
