@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { FILES_PAGE } from '../service/src/inlineScripts';
 import { writeOfflineWorker } from '../service/src/offlineWorkerFile';
 import { precompress } from '../service/src/precompress';
 import { startService } from '../service/src/server';
@@ -21,6 +22,15 @@ async function tilesDrawn(page: Page): Promise<void> {
         return image !== null && image.complete && image.naturalWidth > 0;
       }),
     TILES,
+  );
+}
+
+/** The page's own script files, by name without their hash. */
+function firstScriptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('script[src][defer]')].map((script) =>
+      ((script as HTMLScriptElement).src.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, ''),
+    ),
   );
 }
 
@@ -42,11 +52,15 @@ describe('the offline worker', () => {
       const first = await page.goto(app.url);
       assert.equal(first?.fromServiceWorker(), false);
       await tilesDrawn(page);
+      assert.deepEqual(await firstScriptFiles(page), []);
       await workerActive(page);
 
       const second = await page.reload();
       assert.equal(second?.fromServiceWorker(), true);
       await tilesDrawn(page);
+      // The page it keeps has the first scripts as files, whose compiled code the browser keeps;
+      // the one sent to a first visit has them written in.
+      assert.deepEqual(await firstScriptFiles(page), ['__expo-metro-runtime', 'index']);
 
       await page.context().setOffline(true);
       const offline = await page.goto(`${app.url}/track/KR.1`);
@@ -81,15 +95,17 @@ describe('the offline worker', () => {
       await tilesDrawn(page);
       await workerActive(page);
 
-      // The next build: another page, so another worker.
-      const index = path.join(web, 'index.html');
-      writeFileSync(
-        index,
-        readFileSync(index, 'utf8').replace(
-          '</head>',
-          '<meta name="karo-test-build" content="2" /></head>',
-        ),
-      );
+      // The next build: other pages, so another worker.
+      for (const name of ['index.html', FILES_PAGE]) {
+        const file = path.join(web, name);
+        writeFileSync(
+          file,
+          readFileSync(file, 'utf8').replace(
+            '</head>',
+            '<meta name="karo-test-build" content="2" /></head>',
+          ),
+        );
+      }
       writeOfflineWorker(web);
       precompress(web);
 
@@ -98,15 +114,16 @@ describe('the offline worker', () => {
       assert.equal(await built(), undefined);
       // The new build's worker takes over as soon as it has kept the new build.
       await page.evaluate(
-        () =>
+        (keptPage) =>
           new Promise<void>((resolve) => {
             navigator.serviceWorker.addEventListener('controllerchange', () => resolve());
             void navigator.serviceWorker.getRegistration().then(async (registration) => {
-              const kept = await (await caches.open('karo-app')).match('/');
+              const kept = await (await caches.open('karo-app')).match(keptPage);
               const next = (await kept?.text())?.includes('karo-test-build');
               if (next && !registration?.installing && !registration?.waiting) resolve();
             });
           }),
+        `/${FILES_PAGE}`,
       );
       assert.equal((await page.reload())?.fromServiceWorker(), true);
       assert.equal(await built(), '2');

@@ -5,7 +5,13 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { COMPILE_HINT } from './compileHints';
-import { inlineFirstScripts, pageScriptHashes, pageScripts, scriptParts } from './inlineScripts';
+import {
+  FILES_PAGE,
+  inlineFirstScripts,
+  pageScriptHashes,
+  pageScripts,
+  scriptParts,
+} from './inlineScripts';
 import { tempDir } from './testing';
 
 const JS = '/_expo/static/js/web';
@@ -36,15 +42,14 @@ describe('the first scripts written into the page', () => {
       write('index-a1.js', index);
       write('index-a1.js.map', '{}');
       write('other-b2.js', '__d("</script>");');
-      writeFileSync(
-        path.join(web, 'index.html'),
+      const page =
         '<!DOCTYPE html><html><head>\n' +
-          `    <script src="${JS}/__expo-metro-runtime-r0.js" defer></script>\n` +
-          `    <script src="${JS}/index-a1.js" defer></script>\n` +
-          `    <script src="${JS}/other-b2.js" defer></script>\n` +
-          '    <link rel="preload" href="/font.ttf" as="font" />\n' +
-          '</head><body><div id="root"></div>\n</body></html>',
-      );
+        `    <script src="${JS}/__expo-metro-runtime-r0.js" defer></script>\n` +
+        `    <script src="${JS}/index-a1.js" defer></script>\n` +
+        `    <script src="${JS}/other-b2.js" defer></script>\n` +
+        '    <link rel="preload" href="/font.ttf" as="font" />\n' +
+        '</head><body><div id="root"></div>\n</body></html>';
+      writeFileSync(path.join(web, 'index.html'), page);
 
       assert.deepEqual(inlineFirstScripts(web, 100), [
         `${JS}/__expo-metro-runtime-r0.js`,
@@ -66,13 +71,14 @@ describe('the first scripts written into the page', () => {
       assert.ok(html.indexOf('<script>') > html.indexOf('<div id="root">'));
       assert.match(html, new RegExp(`<script src="${JS}/other-b2.js" defer></script>`));
       assert.ok(!html.includes('index-a1.js'));
-      assert.ok(!existsSync(path.join(web, JS, 'index-a1.js')));
-      assert.ok(!existsSync(path.join(web, JS, 'index-a1.js.map')));
-      assert.ok(existsSync(path.join(web, JS, 'other-b2.js')));
+      // The page as it was stays for the offline worker, with the files it names.
+      assert.equal(readFileSync(path.join(web, FILES_PAGE), 'utf8'), page);
+      assert.ok(existsSync(path.join(web, JS, 'index-a1.js')));
 
       // Run again, nothing is left to move.
       assert.deepEqual(inlineFirstScripts(web), []);
       assert.equal(readFileSync(path.join(web, 'index.html'), 'utf8'), html);
+      assert.equal(readFileSync(path.join(web, FILES_PAGE), 'utf8'), page);
     } finally {
       rmSync(web, { recursive: true, force: true });
     }

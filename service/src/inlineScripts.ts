@@ -7,9 +7,13 @@
  *
  * The page's policy allows these scripts by their hashes (see pageScriptHashes), not inline script
  * at large.
+ *
+ * Written into the page, though, the scripts are compiled anew at every visit, where the browser
+ * keeps the compiled code of a script file. So the page as it was, with its script files, stays
+ * in the build as FILES_PAGE for the offline worker, which answers later visits with it.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
@@ -21,6 +25,9 @@ const SCRIPT_TAG =
 // A script written into the page, as this step writes them (and nothing else of the build does).
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 const SOURCE_MAP_COMMENT = /^\/\/# sourceMappingURL=.*$/gm;
+
+/** The page with its first scripts as files, for the offline worker to keep. */
+export const FILES_PAGE = 'app.html';
 
 /** About this many characters a part: eight or so for the first script. */
 export const PART_SIZE = 60_000;
@@ -66,18 +73,18 @@ export function scriptParts(code: string, size = PART_SIZE): string[] {
 }
 
 /**
- * Moves the first page's scripts of dir/index.html into the page, in order, and deletes their files,
- * which nothing asks for any more. A script that cannot stand in a page stays a file. Returns the
- * addresses of the scripts moved.
+ * Writes the first page's scripts of dir/index.html into the page, in order, and keeps the page as
+ * it was as dir/FILES_PAGE. A script that cannot stand in a page stays a file. Returns the
+ * addresses of the scripts written in.
  */
 export function inlineFirstScripts(dir: string, size = PART_SIZE): string[] {
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) return [];
-  let html = readFileSync(page, 'utf8');
-  if (!html.includes('</body>')) return [];
+  const original = readFileSync(page, 'utf8');
+  if (!original.includes('</body>')) return [];
   const moved: string[] = [];
   const inline: string[] = [];
-  html = html.replace(SCRIPT_TAG, (tag, src: string) => {
+  const html = original.replace(SCRIPT_TAG, (tag, src: string) => {
     const file = path.join(dir, ...src.slice(src.indexOf('_expo/')).split('/'));
     if (!existsSync(file)) return tag;
     // The map's lines would no longer match, and its address is relative to the script's.
@@ -85,11 +92,10 @@ export function inlineFirstScripts(dir: string, size = PART_SIZE): string[] {
     if (!fitsInPage(code)) return tag;
     inline.push(...scriptParts(code, size).map((part) => `<script>${part}</script>`));
     moved.push(src);
-    rmSync(file);
-    rmSync(`${file}.map`, { force: true });
     return '';
   });
   if (moved.length === 0) return [];
+  writeFileSync(path.join(dir, FILES_PAGE), original);
   writeFileSync(
     page,
     html.replace('</body>', () => `${inline.join('\n')}\n</body>`),

@@ -15,8 +15,9 @@
 'use strict';
 
 const CACHE = 'karo-app';
-// The app's page, answered for every route of the app opened by address.
-const APP_PAGE = '/';
+// The app's page, answered for every route of the app opened by address: the build's page with its
+// first scripts as files, whose compiled code the browser keeps (the one at "/" has them written in).
+const APP_PAGE = BUILD.page || '/';
 // Paths of the service itself, also when opened as a page.
 const SERVICE_PATHS = ['/user/', '/payment/', '/banners/'];
 // The build's files, named after their content: what is kept under an address never changes.

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
 import { OFFLINE_WORKER_META } from '../../src/shell/offlineWorker';
+import { FILES_PAGE } from './inlineScripts';
 import { keptFiles, OFFLINE_WORKER_FILE, writeOfflineWorker } from './offlineWorkerFile';
 import { tempDir } from './testing';
 
@@ -44,7 +45,7 @@ function href(request: { url: string } | string): string {
 type Listener = (event: Record<string, unknown>) => void;
 
 /** The worker of a build keeping `files`, run with a cache and a network of the test's own. */
-function startWorker(files: string[], served: Record<string, string> = {}) {
+function startWorker(files: string[], served: Record<string, string> = {}, keptPage?: string) {
   const asked: string[] = [];
   const network = async (request: { url: string }) => {
     asked.push(new URL(request.url).pathname);
@@ -66,7 +67,7 @@ function startWorker(files: string[], served: Record<string, string> = {}) {
       skippedWaiting = true;
     },
   };
-  const source = `const BUILD = ${JSON.stringify({ version: '1', files })};\n${readFileSync(
+  const source = `const BUILD = ${JSON.stringify({ version: '1', page: keptPage, files })};\n${readFileSync(
     path.join(__dirname, 'offlineWorker.js'),
     'utf8',
   )}`;
@@ -155,6 +156,18 @@ describe('the offline worker', () => {
       undefined,
     );
     assert.deepEqual(worker.asked, []);
+  });
+
+  it('keeps and answers the page its build names instead of the one at "/"', async () => {
+    const worker = startWorker([SCRIPT], { ...served, '/app.html': 'app with files' }, '/app.html');
+    await worker.dispatch('install');
+    assert.deepEqual([...worker.cache.entries.keys()].sort(), [
+      `${ORIGIN}${SCRIPT}`,
+      `${ORIGIN}/app.html`,
+    ]);
+    for (const pathname of ['/', '/login-screen']) {
+      assert.equal(await (await worker.page(pathname))?.text(), 'app with files', pathname);
+    }
   });
 
   it('takes the build’s files from its cache and leaves every other request to the network', async () => {
@@ -256,6 +269,22 @@ describe('the offline worker in the web build', () => {
       write('index.html', read('index.html').replace('KARO', 'KARO 2'));
       writeOfflineWorker(web);
       assert.notEqual(read(OFFLINE_WORKER_FILE), first);
+    } finally {
+      rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('names the page with the script files for the worker to keep, when the build has one', () => {
+    const { web, write, read } = build();
+    try {
+      const build = () => JSON.parse(/^const BUILD = (.*);$/m.exec(read(OFFLINE_WORKER_FILE))![1]);
+      writeOfflineWorker(web);
+      assert.equal(build().page, '/');
+      write(FILES_PAGE, '<html><head><title>KARO</title></head><body></body></html>');
+      writeOfflineWorker(web);
+      assert.equal(build().page, `/${FILES_PAGE}`);
+      // That page installs the worker too, once a visit starts from it.
+      assert.ok(read(FILES_PAGE).includes(`name="${OFFLINE_WORKER_META}"`));
     } finally {
       rmSync(web, { recursive: true, force: true });
     }

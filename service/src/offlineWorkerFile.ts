@@ -1,12 +1,13 @@
 /**
  * The offline worker of the web build (offlineWorker.js): written into the build as sw.js, after the
- * list of the files it keeps, and named in index.html so that the app installs it.
+ * list of the files it keeps, and named in the build's pages so that the app installs it.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { OFFLINE_WORKER_META } from '../../src/shell/offlineWorker';
+import { FILES_PAGE } from './inlineScripts';
 import { filesUnder } from './precompress';
 
 /** The worker's address: at the root, so that it may answer for every page of the app. */
@@ -28,29 +29,35 @@ export function keptFiles(dir: string): string[] {
 }
 
 /**
- * Writes dir/sw.js and names it in dir/index.html. The worker's text changes with the page and
- * with every file it keeps, which is how a browser finds a new build.
+ * Writes dir/sw.js and names it in the build's pages. The worker answers the app's routes with the
+ * page whose first scripts are files (FILES_PAGE) when the build has one: the browser keeps their
+ * compiled code. Its text changes with the pages and with every file it keeps, which is how a
+ * browser finds a new build.
  */
 export function writeOfflineWorker(dir: string): void {
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) return;
-  let html = readFileSync(page, 'utf8');
-  if (!html.includes(`name="${OFFLINE_WORKER_META}"`)) {
-    html = html.replace(
+  const pages = [page, path.join(dir, FILES_PAGE)].filter((file) => existsSync(file));
+  const texts = pages.map((file) => {
+    const html = readFileSync(file, 'utf8');
+    if (html.includes(`name="${OFFLINE_WORKER_META}"`)) return html;
+    const named = html.replace(
       '</head>',
       `  <meta name="${OFFLINE_WORKER_META}" content="/${OFFLINE_WORKER_FILE}" />\n  </head>`,
     );
-    writeFileSync(page, html);
-  }
+    writeFileSync(file, named);
+    return named;
+  });
   const files = keptFiles(dir);
   const version = createHash('sha256')
-    .update(html)
+    .update(texts.join('\n'))
     .update(files.join('\n'))
     .digest('hex')
     .slice(0, 16);
+  const kept = pages.length > 1 ? `/${FILES_PAGE}` : '/';
   const source = readFileSync(path.join(__dirname, 'offlineWorker.js'), 'utf8');
   writeFileSync(
     path.join(dir, OFFLINE_WORKER_FILE),
-    `const BUILD = ${JSON.stringify({ version, files })};\n${source}`,
+    `const BUILD = ${JSON.stringify({ version, page: kept, files })};\n${source}`,
   );
 }
