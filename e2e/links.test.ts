@@ -16,8 +16,11 @@ async function expectAt(page: Page, path: string, heading: string, pages: number
   await page.waitForURL((url) => url.pathname === path);
   await page.waitForFunction(
     ([heading, pages]) => {
-      // One level-1 heading a page: an h1, or the account pages' logo named for screen readers.
-      const headings = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')];
+      // One level-1 heading a page of the stack (a page drawn ahead is not one yet): an h1, or the
+      // account pages' logo named for screen readers.
+      const headings = [
+        ...document.querySelectorAll('h1, [role="heading"][aria-level="1"]'),
+      ].filter((element) => !element.closest('[data-testid="page-drawn-ahead"]'));
       const shown = headings.find((element) => element.checkVisibility());
       const name = shown?.getAttribute('aria-label') ?? shown?.textContent;
       return headings.length === pages && name === heading;

@@ -74,6 +74,58 @@ describe('each page’s code in a script of its own', () => {
   );
 
   itOnPhone(
+    'the Get Quote page is drawn ahead out of sight once its code is in, and the tap shows that page',
+    async (page) => {
+      // Each page's column: shown or not, in the page drawn ahead or not, and marked by the test.
+      const columns = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid="page-column"]')].map(
+            (column) => ({
+              shown: column.checkVisibility({ checkVisibilityCSS: true }),
+              ahead: column.closest('[data-testid="page-drawn-ahead"]') !== null,
+              marked: (column as unknown as { marked?: true }).marked === true,
+            }),
+          ),
+        );
+      await page.goto(app.url);
+      await tile(page, 'Get Quote').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="page-column"]').length === 2,
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.deepEqual(await columns(), [
+        { shown: true, ahead: false, marked: false },
+        { shown: false, ahead: true, marked: false },
+      ]);
+      // Nothing of it reaches a screen reader or the keyboard.
+      assert.equal(await page.getByRole('button', { name: 'Calculate' }).count(), 0);
+      await expectAccessible(page, 'the home page with the Get Quote page drawn ahead');
+      await page.evaluate(() => {
+        const columns = document.querySelectorAll('[data-testid="page-column"]');
+        (columns[1] as unknown as { marked: true }).marked = true;
+      });
+
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('button', { name: 'Calculate' }).waitFor();
+      assert.deepEqual(await columns(), [
+        { shown: false, ahead: false, marked: false },
+        { shown: true, ahead: false, marked: true },
+      ]);
+      await expectAccessible(page, 'the Get Quote page drawn ahead, shown');
+
+      // Closed, it goes; the next opening draws the page anew.
+      await page.goBack();
+      await tile(page, 'Get Quote').click();
+      await page.getByRole('button', { name: 'Calculate' }).waitFor();
+      assert.deepEqual(await columns(), [
+        { shown: false, ahead: false, marked: false },
+        { shown: true, ahead: false, marked: false },
+      ]);
+    },
+  );
+
+  itOnPhone(
     'a page whose script is still on its way shows its bars and a progress indicator',
     async (page) => {
       const held: Route[] = [];

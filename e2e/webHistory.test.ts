@@ -8,10 +8,13 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The pages on the stack, by their level-1 headings (one per page), and the one in view. */
+/**
+ * The pages on the stack, by their level-1 headings (one per page; a page drawn ahead is not on the
+ * stack yet), and the one in view.
+ */
 async function stack(page: Page): Promise<{ pages: number; shown: string | null }> {
   return page.evaluate(() => {
-    const headings = [...document.querySelectorAll('h1')];
+    const headings = [...document.querySelectorAll('h1:not([data-testid="page-drawn-ahead"] *)')];
     const shown = headings.find((heading) => heading.checkVisibility());
     return { pages: headings.length, shown: shown ? (shown.textContent ?? '') : null };
   });
@@ -22,7 +25,7 @@ async function expectAt(page: Page, path: string, heading: string, pages: number
   await page.waitForURL((url) => url.pathname === path);
   await page.waitForFunction(
     ([heading, pages]) => {
-      const headings = [...document.querySelectorAll('h1')];
+      const headings = [...document.querySelectorAll('h1:not([data-testid="page-drawn-ahead"] *)')];
       const shown = headings.find((element) => element.checkVisibility());
       return headings.length === pages && shown?.textContent === heading;
     },

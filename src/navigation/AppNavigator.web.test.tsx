@@ -5,6 +5,7 @@ import { shipmentText } from '../models/testFixtures';
 import { heldAnswer } from '../screens/auth/authTestKit';
 import { renderApp, type FakeAnswer, type FakeService } from '../testing/renderApp';
 import { webNavigatorSettings } from './AppNavigator.web';
+import { drawPageAhead } from './pageAhead';
 import {
   ForgotPasswordRoute,
   GetQuoteRoute,
@@ -173,6 +174,64 @@ describe('the web navigator and the browser history', () => {
       expect(router.pageNames()).toEqual(names);
     },
   );
+});
+
+describe('a page drawn ahead', () => {
+  const calculate = () => screen.queryAllByText('Calculate', { includeHiddenElements: true });
+  const drawQuoteAhead = async () => {
+    await act(async () => drawPageAhead('GetQuoteRoute'));
+    await settle();
+  };
+
+  it('is mounted out of sight, outside the stack and the history, until its route is pushed', async () => {
+    const { router, push, paths, back } = await start();
+    await drawQuoteAhead();
+    const [drawn] = calculate();
+    expect(markedHidden(drawn)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Calculate' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay Shipment' })).toBeTruthy();
+    expect([router.pageNames(), paths()]).toEqual([['HomeRoute'], ['/']]);
+
+    // Another page opens as ever, and the one ahead waits beneath it.
+    await push(TrackShipmentRoute);
+    await settle();
+    await back();
+    expect(calculate()).toHaveLength(1);
+
+    await push(GetQuoteRoute);
+    await settle();
+    // The same page, now on top and reachable.
+    expect(calculate()).toEqual([drawn]);
+    expect(markedHidden(drawn)).toBe(false);
+    expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
+    expect([router.pageNames(), paths()]).toEqual([
+      ['HomeRoute', 'GetQuoteRoute'],
+      ['/', '/get-quote-screen'],
+    ]);
+
+    // Once closed it is gone; the next opening draws a page of its own.
+    await back();
+    expect(calculate()).toHaveLength(0);
+    await push(GetQuoteRoute);
+    await settle();
+    expect(calculate()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
+  });
+
+  it('is not drawn beside an open page of its route, and goes when one opens otherwise', async () => {
+    await start(['/get-quote-screen'], 0, { fresh: true });
+    await drawQuoteAhead();
+    expect(calculate()).toHaveLength(1);
+
+    const { router, forward } = await start(['/', '/get-quote-screen'], 0);
+    await drawQuoteAhead();
+    expect(calculate()).toHaveLength(1);
+    // Forward opens the page from its address; the one ahead is dropped.
+    await forward();
+    expect(router.pageNames()).toEqual(['HomeRoute', 'GetQuoteRoute']);
+    expect(calculate()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
+  });
 });
 
 /** The track page's look-ups: a shipment for every number but "UNKNOWN", with that number. */

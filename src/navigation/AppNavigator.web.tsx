@@ -1,8 +1,17 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { paperTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator, StackPage } from './AppRouter';
+import { takePagesAhead } from './pageAhead';
 import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
 import { guardAllowsAddress, linkTarget, trackingPath, trackRequest } from './linking';
 import { routeEntry, TrackShipmentRouteArgs, type RouteArgsByName, type RouteName } from './routes';
@@ -72,7 +81,13 @@ class WebStack implements StackNavigator {
   private change: StackChange = 'stack';
   /** Each page's handler of a back action, by page key. */
   readonly beforeBack = new Map<string, BeforeBack>();
+  /**
+   * A page drawn out of sight for the next push of its route (without arguments), which then only
+   * shows it: the page's first drawing happens while the browser is idle instead of after the tap.
+   */
+  private ahead: WebPage | null = null;
   private show: (pages: readonly WebPage[]) => void = () => undefined;
+  private showAhead: (page: WebPage | null) => void = () => undefined;
 
   constructor(
     initial: readonly WebPage[],
@@ -82,14 +97,33 @@ class WebStack implements StackNavigator {
   }
 
   /** The navigator is mounted: changes are drawn from now on. */
-  attach(show: (pages: readonly WebPage[]) => void): void {
+  attach(
+    show: (pages: readonly WebPage[]) => void,
+    showAhead: (page: WebPage | null) => void,
+  ): void {
     this.show = show;
+    this.showAhead = showAhead;
     this.ready = true;
   }
 
   detach(): void {
     this.ready = false;
     this.show = () => undefined;
+    this.showAhead = () => undefined;
+  }
+
+  /** Draws a page of the route ahead, unless one is drawn or open already. */
+  drawAhead = (name: RouteName) => {
+    if (!this.ready || this.ahead || this.current.some((page) => page.name === name)) return;
+    const page = newPage(name);
+    this.ahead = page;
+    // In short slices, so that a tap meanwhile is answered at once.
+    startTransition(() => this.showAhead(page));
+  };
+
+  private dropAhead(): void {
+    this.ahead = null;
+    this.showAhead(null);
   }
 
   /** How the stack changed since the last call. */
@@ -101,6 +135,11 @@ class WebStack implements StackNavigator {
 
   private set(pages: readonly WebPage[], change: StackChange): void {
     this.current = pages;
+    // A page of the same route opened otherwise (by its address, say) makes the one ahead pointless.
+    const ahead = this.ahead;
+    if (ahead && pages.some((page) => page.name === ahead.name && page.key !== ahead.key)) {
+      this.dropAhead();
+    }
     // A reset within the same redraw outweighs the pushes and pops beside it.
     if (change !== 'stack' || this.change === 'stack') this.change = change;
     this.show(pages);
@@ -112,8 +151,16 @@ class WebStack implements StackNavigator {
 
   pages = (): readonly StackPage[] => this.current;
 
-  push = (name: RouteName, params: object | undefined) =>
+  push = (name: RouteName, params: object | undefined) => {
+    const ahead = this.ahead;
+    if (ahead && ahead.name === name && params === undefined) {
+      // Kept under its key, so the page drawn ahead is the one shown.
+      this.dropAhead();
+      this.set([...this.current, ahead], 'stack');
+      return;
+    }
     this.set([...this.current, { key: pageKey(name), name, params }], 'stack');
+  };
 
   reset = (pages: readonly StackPage[]) =>
     this.set(
@@ -163,7 +210,8 @@ interface Props {
 
 /**
  * The web's stack navigator: every page of the stack stays mounted, the top one alone shown and
- * reachable by screen readers; the browser's address and history follow the pages.
+ * reachable by screen readers; the browser's address and history follow the pages. A page drawn
+ * ahead (see drawPageAhead) is mounted out of sight above them until its route is pushed.
  */
 export function AppNavigator({ router }: Props) {
   const [setup] = useState(() => {
@@ -175,13 +223,16 @@ export function AppNavigator({ router }: Props) {
   });
   const { stack, history } = setup;
   const [pages, setPages] = useState(stack.current);
+  const [ahead, setAhead] = useState<WebPage | null>(null);
 
   useEffect(() => {
-    stack.attach(setPages);
+    stack.attach(setPages, setAhead);
+    takePagesAhead(stack.drawAhead);
     const stop = history.listen(stack.travel);
     router.onReady();
     return () => {
       stop();
+      takePagesAhead(null);
       stack.detach();
     };
   }, [stack, history, router]);
@@ -193,13 +244,16 @@ export function AppNavigator({ router }: Props) {
   }, [pages, stack, history, router]);
 
   const top = pages[pages.length - 1];
+  // The page drawn ahead comes last, where it stays when it is pushed: React keeps it as it is.
+  const drawn = ahead && !pages.some((page) => page.key === ahead.key) ? [...pages, ahead] : pages;
   return (
     <View style={styles.stack}>
-      {pages.map((page) => (
+      {drawn.map((page) => (
         <PageView
           key={page.key}
           page={page}
           focused={page === top}
+          ahead={page === ahead && drawn !== pages}
           stack={stack}
           history={history}
         />
@@ -211,12 +265,14 @@ export function AppNavigator({ router }: Props) {
 interface PageViewProps {
   readonly page: WebPage;
   readonly focused: boolean;
+  /** Drawn ahead, outside the stack (see drawPageAhead). */
+  readonly ahead: boolean;
   readonly stack: WebStack;
   readonly history: WebHistory<WebPage>;
 }
 
 /** A page hands the route's argument record to its screen as the screen's one parameter. */
-const PageView = memo(function PageView({ page, focused, stack, history }: PageViewProps) {
+const PageView = memo(function PageView({ page, focused, ahead, stack, history }: PageViewProps) {
   const Screen = screens[page.name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const setBeforeBack = useCallback(
     (handler: BeforeBack | null) => {
@@ -238,16 +294,18 @@ const PageView = memo(function PageView({ page, focused, stack, history }: PageV
     [page.key, focused, setBeforeBack, setArgs, stepBeneath],
   );
   const args = page.params?.args as RouteArgsByName[RouteName] | undefined;
+  // The page's own tree is drawn again only for new arguments: covering or uncovering it reaches
+  // only what reads the page's state.
+  const screen = useMemo(() => <Screen args={args} />, [Screen, args]);
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.
   return (
     <View
       style={[styles.page, focused ? null : styles.covered]}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      testID={ahead ? 'page-drawn-ahead' : undefined}
     >
-      <PageContext.Provider value={info}>
-        <Screen args={args} />
-      </PageContext.Provider>
+      <PageContext.Provider value={info}>{screen}</PageContext.Provider>
     </View>
   );
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { fetchBannersEarly } from '../screens/home/useBanners';
 import { eagerPage, fetchAheadFirst, lazyPage, pageCode } from './lazyPage';
+import { drawPageAhead } from './pageAhead';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -46,9 +47,9 @@ const code = {
 // for now, while the first page is being drawn.
 fetchBannersEarly();
 
-// The first tile's page readied ahead; then the message bar, the home page's side bar, the other
-// tiles' pages and the sign-in page that Pay Shipment leads to.
-fetchAheadFirst(code.getQuote, [
+// The first tile's page readied and drawn ahead (out of sight); then the message bar, the home page's
+// side bar, the other tiles' pages and the sign-in page that Pay Shipment leads to.
+fetchAheadFirst({ load: () => code.getQuote.load().then(() => drawPageAhead('GetQuoteRoute')) }, [
   'MessageBarView',
   'SideBar',
   'TrackShipmentScreen',
