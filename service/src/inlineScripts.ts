@@ -29,8 +29,12 @@ const SOURCE_MAP_COMMENT = /^\/\/# sourceMappingURL=.*$/gm;
 /** The page with its first scripts as files, for the offline worker to keep. */
 export const FILES_PAGE = 'app.html';
 
-/** About this many characters a part: eight or so for the first script. */
-export const PART_SIZE = 60_000;
+/**
+ * About this many characters a part: fifteen or so for the first script. Each part is compiled in
+ * a task of its own as it arrives; at this size the tasks (but React DOM's, one module of 180,000)
+ * stay short on a slow phone, and more parts are no slower to paint the tiles.
+ */
+export const PART_SIZE = 30_000;
 
 /**
  * Whether code can stand between <script> and </script> as it is. An end tag would close the
