@@ -30,7 +30,7 @@ const SOURCE_MAP_COMMENT = /^\/\/# sourceMappingURL=.*$/gm;
 export const FILES_PAGE = 'app.html';
 
 /**
- * About this many characters a part: fifteen or so for the first script. Each part is compiled in
+ * About this many characters a part: a dozen or so for the first script. Each part is compiled in
  * a task of its own as it arrives; at this size the tasks (but React DOM's, one module of 180,000)
  * stay short on a slow phone, and more parts are no slower to paint the tiles.
  */
