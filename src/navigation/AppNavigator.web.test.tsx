@@ -218,6 +218,18 @@ describe('a page drawn ahead', () => {
     expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
   });
 
+  it('a push of its route while it is still being drawn shows one page of it', async () => {
+    const { router } = await start();
+    await act(async () => {
+      drawPageAhead('GetQuoteRoute');
+      router.push(GetQuoteRoute);
+    });
+    await settle();
+    expect(router.pageNames()).toEqual(['HomeRoute', 'GetQuoteRoute']);
+    expect(calculate()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
+  });
+
   it('is not drawn beside an open page of its route, and goes when one opens otherwise', async () => {
     await start(['/get-quote-screen'], 0, { fresh: true });
     await drawQuoteAhead();
