@@ -245,7 +245,8 @@ export function AppNavigator({ router }: Props) {
 
   const top = pages[pages.length - 1];
   // The page drawn ahead comes last, where it stays when it is pushed: React keeps it as it is.
-  const drawn = ahead && !pages.some((page) => page.key === ahead.key) ? [...pages, ahead] : pages;
+  const outside = ahead && !pages.some((page) => page.key === ahead.key) ? ahead : null;
+  const drawn = outside ? [...pages, outside] : pages;
   return (
     <View style={styles.stack}>
       {drawn.map((page) => (
@@ -253,7 +254,7 @@ export function AppNavigator({ router }: Props) {
           key={page.key}
           page={page}
           focused={page === top}
-          ahead={page === ahead && drawn !== pages}
+          ahead={page === outside}
           stack={stack}
           history={history}
         />
