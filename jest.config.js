@@ -1,7 +1,10 @@
-/** Unit and component tests of the app; the service and browser tests run under node's own runner. */
+/**
+ * Unit and component tests of the app and of the web's stand-ins; the service's, the web build's
+ * (web/build, web/*.test.ts) and the browser tests run under node's own runner.
+ */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/web/standIns', '<rootDir>/bench', '<rootDir>/plugins'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.

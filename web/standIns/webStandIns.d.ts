@@ -1,4 +1,4 @@
-// The library files that the web build's stand-ins (metro.config.js) take from; they ship without types.
+// The library files that the web build's stand-ins (web/standInTable.js) take from; they ship without types.
 
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export const MD3LightTheme: import('react-native-paper').MD3Theme;

@@ -34,17 +34,9 @@ export const WEB_SOURCES = [
   'index.ts',
   'metro.config.js',
   'metro.transformer.js',
-  'package-lock.json',
-  // The steps after the bundler: its checks, compile hints, compressed copies, the page's
-  // preload links and scripts, and the offline worker.
-  'service/src/webExport.ts',
-  'service/src/bundleCycles.ts',
-  'service/src/compileHints.ts',
-  'service/src/inlineScripts.ts',
-  'service/src/precompress.ts',
-  'service/src/pagePreloads.ts',
-  'service/src/offlineWorkerFile.ts',
-  'service/src/offlineWorker.js',
+  // The stand-ins and their table, and the steps after the bundler: its checks, compile hints,
+  // compressed copies, the page's preload links and scripts, and the offline worker.
+  'web',
 ];
 
 const STAMP = '.karo-build.json';
