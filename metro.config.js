@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,13 +16,16 @@ const iconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcon
 // The web's draws the glyphs in the font the page itself declares, without a font loader (see the file).
 const webIconSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.web.tsx');
 // On the web some modules are replaced by smaller stand-ins of the app's own (web/standInTable.js).
-const { WEB_STAND_INS } = require('./web/standInTable');
+const { WEB_STAND_INS, originFor } = require('./web/standInTable');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICONS.includes(moduleName)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? webIconSet : iconSet };
   }
-  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const original = platform === 'web' && originFor(context.originModulePath, moduleName);
+  if (original) return resolve({ ...context, originModulePath: original }, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   const standIn = WEB_STAND_INS.find(({ matches }) => matches(resolved.filePath));
   // A stand-in that fetches the original later gets the original.
@@ -43,9 +47,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
 };
 
-// On the web, Paper's components are imported from their own files, so that each travels with the
-// pages that use it (see the file).
-config.transformer.babelTransformerPath = path.join(__dirname, 'metro.transformer.js');
+// Metro keys its transform cache by the Babel config's own file; the list of names it gives Paper's
+// plugin on the web (web/paperImports.js, built from Paper's lib/mappings.json) is keyed here.
+config.cacheVersion = [
+  config.cacheVersion,
+  crypto
+    .createHash('sha256')
+    .update(JSON.stringify(require('./web/paperImports')))
+    .digest('hex')
+    .slice(0, 16),
+].join('-');
 
 // Each module's function, handed to the bundler's loader, is written in parentheses: a browser then
 // compiles it at once instead of first skimming it and then parsing it again when the loader runs

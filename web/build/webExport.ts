@@ -33,7 +33,7 @@ export const WEB_SOURCES = [
   'app.json',
   'index.ts',
   'metro.config.js',
-  'metro.transformer.js',
+  'babel.config.js',
   // The stand-ins and their table, and the steps after the bundler: its checks, compile hints,
   // compressed copies, the page's preload links and scripts, and the offline worker.
   'web',
