@@ -15,7 +15,12 @@ module.exports = defineConfig([
     // Read by the bundler's config under node.
     files: ['web/standInTable.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', module: 'writable', process: 'readonly', require: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        require: 'readonly',
+      },
     },
   },
   {
