@@ -55,7 +55,7 @@ export function checkSizes(
 }
 
 /** A limit from the environment, or the usual one. */
-export function limitsFrom(env: NodeJS.ProcessEnv): Limits {
+export function limitsFrom(env: Record<string, string | undefined>): Limits {
   const read = (name: string, usual: number) => {
     const value = env[name];
     if (value === undefined || value === '') return usual;
