@@ -12,8 +12,20 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Read by the bundler's config under node.
+    files: ['web/standInTable.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        require: 'readonly',
+      },
+    },
+  },
+  {
     // The web build carries only the few Material 2 colours that Paper itself uses
-    // (src/components/paperMd2Colors.ts).
+    // (web/standIns/paperMd2Colors.ts).
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,7 +1,12 @@
-/** Unit and component tests of the app; the service and browser tests run under node's own runner. */
+const { nodeResolvedFor } = require('./web/standInTable');
+
+/**
+ * Unit and component tests of the app and of the web's stand-ins; the service's, the web build's
+ * (web/build, web/*.test.ts) and the browser tests run under node's own runner.
+ */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/web/standIns', '<rootDir>/bench', '<rootDir>/plugins'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.
@@ -10,6 +15,8 @@ module.exports = {
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
       '<rootDir>/src/components/icons/MaterialCommunityIcons.ts',
+    // As in web/standInTable.js: the theme library's own merge, wherever npm has put it.
+    '^deepmerge$': nodeResolvedFor('withThemeStandIn.tsx', 'deepmerge'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|react-native-drawer-layout|@legendapp/list|lossless-json|date-fns|@date-fns/.*))',

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { findChromium } from '../e2e/harness';
 import { startService } from '../service/src/server';
-import { ensureWebExport } from '../service/src/webExport';
+import { ensureWebExport } from '../web/build/webExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;

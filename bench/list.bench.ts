@@ -22,7 +22,7 @@ import { systemClock } from '../service/src/clock';
 import { openDatabase } from '../service/src/db';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from '../service/src/seed';
 import { type RunningService, startService } from '../service/src/server';
-import { ensureWebExport } from '../service/src/webExport';
+import { ensureWebExport } from '../web/build/webExport';
 
 const TOTAL = 2000;
 const PER_PAGE = 50;

@@ -19,10 +19,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { pageScripts } from '../service/src/inlineScripts';
-import { precompress } from '../service/src/precompress';
+import { pageScripts } from '../web/build/inlineScripts';
+import { precompress } from '../web/build/precompress';
 import { startService } from '../service/src/server';
-import { ensureWebExport } from '../service/src/webExport';
+import { ensureWebExport } from '../web/build/webExport';
 import { OFFLINE_WORKER_META } from '../src/shell/offlineWorker';
 
 const ROOT = path.resolve(__dirname, '..');

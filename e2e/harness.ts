@@ -21,7 +21,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../service/src/seed';
 import type { LimitsOption } from '../service/src/limits';
 import { type RunningService, startService } from '../service/src/server';
-import { ensureWebExport } from '../service/src/webExport';
+import { ensureWebExport } from '../web/build/webExport';
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FILES_PAGE } from '../service/src/inlineScripts';
-import { writeOfflineWorker } from '../service/src/offlineWorkerFile';
-import { precompress } from '../service/src/precompress';
+import { FILES_PAGE } from '../web/build/inlineScripts';
+import { writeOfflineWorker } from '../web/build/offlineWorkerFile';
+import { precompress } from '../web/build/precompress';
 import { startService } from '../service/src/server';
 import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { startService } from '../service/src/server';
 import { demoSignIn, readSettings, REPO_ROOT } from '../service/src/settings';
-import { BUILD_STEPS, buildWebExport, staleReason } from '../service/src/webExport';
+import { BUILD_STEPS, buildWebExport, staleReason } from '../web/build/webExport';
 
 /**
  * One line per step: its name when it begins, its time when it ends (the line is finished then, so

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# `npm test`: the app's unit tests, the service's tests, then the browser tests; stops at the first failure.
+# `npm test`: the app's unit tests, the service's tests, the web build's, then the browser tests; stops at
+# the first failure.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,6 +13,11 @@ list() { find "$1" -name '*.test.ts' -not -path '*/node_modules/*' -not -path '*
 echo "== service tests"
 mapfile -t service_tests < <(list service)
 node --import tsx --test "${service_tests[@]}"
+
+echo "== web build tests"
+# The stand-ins' own tests (web/standIns) run under jest above.
+mapfile -t web_tests < <(list web | grep -v '^web/standIns/')
+node --import tsx --test "${web_tests[@]}"
 
 echo "== browser tests"
 mapfile -t e2e_tests < <(list e2e)

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { OFFLINE_WORKER_FILE } from './offlineWorkerFile';
+import { OFFLINE_WORKER_FILE } from '../../web/build/offlineWorkerFile';
 
 /**
  * Policy of the web app's page. react-native-web writes its styles into <style> elements; the page's

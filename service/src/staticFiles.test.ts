@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { precompress } from './precompress';
+import { precompress } from '../../web/build/precompress';
 import { buildService, type Service } from './server';
 import { tempDir } from './testing';
 

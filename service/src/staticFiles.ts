@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { pageScriptHashes } from './inlineScripts';
+import { pageScriptHashes } from '../../web/build/inlineScripts';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';

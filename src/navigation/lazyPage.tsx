@@ -12,7 +12,7 @@ const fetchingAhead = new Map<string, Promise<void>>();
 
 /**
  * The page holds the address of the script of modules shared by several pages (see
- * service/src/pagePreloads.ts) instead of running it at start; every other page's script needs it
+ * web/build/pagePreloads.ts) instead of running it at start; every other page's script needs it
  * too, so the bundler's loader is given a step in front: the shared script goes along with each
  * page's, and a script being fetched ahead is awaited and then taken from the cache instead of
  * asked for twice. The loader keeps what it loaded and forgets what failed.
@@ -117,7 +117,7 @@ function fetchAhead(href: string): Promise<void> {
 }
 
 /**
- * The other pages' scripts (listed by the page, see service/src/pagePreloads.ts) fetched into the
+ * The other pages' scripts (listed by the page, see web/build/pagePreloads.ts) fetched into the
  * browser's cache, not run: opening a page then costs only running its code. The first page's code
  * comes first, alone on the line, and is readied as well.
  */

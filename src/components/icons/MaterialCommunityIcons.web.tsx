@@ -4,7 +4,7 @@ import glyphMap from './glyphMap.json';
 import { ICON_FONT_FAMILY, ICON_FONT_STYLE_ID } from './iconFont';
 
 // The font travels with the export under a hashed name; the page's style sheet declares it and the
-// page preloads it (service/src/pagePreloads.ts), so this script needs only its glyphs.
+// page preloads it (web/build/pagePreloads.ts), so this script needs only its glyphs.
 const font = require('../../../assets/fonts/KaroIcons.ttf');
 
 // The development server serves Expo's own page, which lacks that declaration: there the font

@@ -24,6 +24,7 @@ import { inlineFirstScripts } from './inlineScripts';
 import { writeOfflineWorker } from './offlineWorkerFile';
 import { addAssetPreloads } from './pagePreloads';
 import { precompress } from './precompress';
+import { assertNoReplacedOriginals, dropSourceMaps } from './replacedOriginals';
 
 /** What the web build is made from, relative to the project root. */
 export const WEB_SOURCES = [
@@ -33,18 +34,10 @@ export const WEB_SOURCES = [
   'app.json',
   'index.ts',
   'metro.config.js',
-  'metro.transformer.js',
-  'package-lock.json',
-  // The steps after the bundler: its checks, compile hints, compressed copies, the page's
-  // preload links and scripts, and the offline worker.
-  'service/src/webExport.ts',
-  'service/src/bundleCycles.ts',
-  'service/src/compileHints.ts',
-  'service/src/inlineScripts.ts',
-  'service/src/precompress.ts',
-  'service/src/pagePreloads.ts',
-  'service/src/offlineWorkerFile.ts',
-  'service/src/offlineWorker.js',
+  'babel.config.js',
+  // The stand-ins and their table, and the steps after the bundler: its checks, compile hints,
+  // compressed copies, the page's preload links and scripts, and the offline worker.
+  'web',
 ];
 
 const STAMP = '.karo-build.json';
@@ -161,7 +154,9 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   const output: string[] = [];
   options.onStep?.('Bundling the web app');
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', work], {
+    // With source maps, which name the modules of each script for the stand-ins' check below.
+    const args = ['expo', 'export', '--platform', 'web', '--source-maps', 'external'];
+    const child = spawn('npx', [...args, '--output-dir', work], {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -178,6 +173,8 @@ export async function buildWebExport(options: ExportOptions): Promise<void> {
   }
   try {
     assertNoImportCycles(work);
+    assertNoReplacedOriginals(work);
+    dropSourceMaps(work);
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;

@@ -6,8 +6,9 @@
  * with the one it is given (the same merge, redone only when either changes), its ref, and the
  * statics of its own (Portal.Host) on the wrapper.
  */
-// The library's own copy of the merge, as the original uses.
-import deepmerge from '@callstack/react-theme-provider/node_modules/deepmerge';
+// The library's own copy of the merge, as the original uses: the bundler and Jest resolve it from
+// the library's folder (web/standInTable.js).
+import deepmerge from 'deepmerge';
 import { forwardRef, useContext, useMemo, type ComponentType, type Context } from 'react';
 
 // What React itself reads on a component, and what every function has: never copied over.

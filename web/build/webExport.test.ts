@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 import { sourcesTime, staleReason } from './webExport';
 
 describe('whether the web build is current', () => {

@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import { OFFLINE_WORKER_META } from '../../src/shell/offlineWorker';
 import { FILES_PAGE } from './inlineScripts';
 import { keptFiles, OFFLINE_WORKER_FILE, writeOfflineWorker } from './offlineWorkerFile';
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 
 const ORIGIN = 'https://karo.example';
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123.js';

@@ -1,6 +1,6 @@
 /**
  * An Animated animation whose code arrives with its first start. The web build stands these in for
- * the animations no page of the app runs (spring, decay; see metro.config.js), so their physics stay
+ * the animations no page of the app runs (spring, decay; see web/standInTable.js), so their physics stay
  * out of the first script and still work should a page start one: it runs from the value it was
  * started at once its script is in, and ends unfinished, as the original does, when stopped before.
  */

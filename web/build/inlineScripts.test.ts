@@ -12,7 +12,7 @@ import {
   pageScripts,
   scriptParts,
 } from './inlineScripts';
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 
 const JS = '/_expo/static/js/web';
 

@@ -8,7 +8,7 @@
 export default function AnimatedListStandIn(): never {
   throw new Error(
     'Animated.FlatList, Animated.SectionList and Animated.ScrollView are left out of the web build ' +
-      '(see metro.config.js); draw lists with a ScrollView, as ShipmentCardList.web.tsx does, or take ' +
-      'them out of metro.config.js.',
+      '(see web/standInTable.js); draw lists with a ScrollView, as ShipmentCardList.web.tsx does, or take ' +
+      'them out of web/standInTable.js.',
   );
 }

@@ -11,8 +11,8 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { AppColors, MaterialColors } from '../shell/AppColors';
-import { appBarTheme } from '../shell/theme';
+import { AppColors, MaterialColors } from '../../src/shell/AppColors';
+import { appBarTheme } from '../../src/shell/theme';
 import own from './paperColor';
 import * as md2Colors from './paperMd2Colors';
 

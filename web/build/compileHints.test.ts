@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { addCompileHints, COMPILE_HINT } from './compileHints';
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 
 describe('compile hints in the web build', () => {
   it('starts every script but the decoder with the hint once, and moves its source map', () => {

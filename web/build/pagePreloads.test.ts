@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { ICON_FONT_FAMILY } from '../../src/components/icons/iconFont';
 import { addAssetPreloads } from './pagePreloads';
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 
 describe('preloading the app’s own assets from the page', () => {
   it('links each image and font of the build once, fonts in CORS mode, and nothing else', () => {

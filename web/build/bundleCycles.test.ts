@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { assertNoImportCycles, findImportCycles, readBundleModules } from './bundleCycles';
-import { tempDir } from './testing';
+import { tempDir } from '../../service/src/testing';
 
 /** A module as the bundler writes it, with its dependency table as given. */
 const define = (id: number, table: string) =>
