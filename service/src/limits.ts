@@ -4,7 +4,6 @@
  * far above what a person does by hand and far below what a script needs to try passwords or
  * tracking numbers.
  */
-import fastifyRateLimit from '@fastify/rate-limit';
 import type {
   FastifyHttpOptions,
   FastifyInstance,
@@ -16,13 +15,13 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
+import type { Db } from './db';
+
 import { answer } from './http';
+import { RateStore, type Rate } from './rateStore';
 import { rawJsonAnswer } from './security';
 
-export interface Rate {
-  max: number;
-  windowMs: number;
-}
+export type { Rate };
 
 export interface RateLimits {
   /** Sign-in attempts from one address. */
@@ -32,9 +31,17 @@ export interface RateLimits {
    * Counted per pair, so a stranger's guesses never lock the owner out elsewhere.
    */
   loginFailures: Rate;
+  /**
+   * Password checks for one account from all the addresses that have never signed in to it, however
+   * many they are; an address that has signed in to the account before is not counted here.
+   */
+  loginFromNewAddresses: Rate;
   signup: Rate;
   forgetPassword: Rate;
-  /** Reset e-mails asked for one address. */
+  /**
+   * Reset e-mails asked for one account's address from one client address: counted per pair, so
+   * requests from elsewhere never refuse the owner.
+   */
   forgetPasswordPerEmail: Rate;
   trackShipment: Rate;
   /** Payment links asked by one address, and by one account. */
@@ -64,7 +71,15 @@ export interface Limits {
    */
   hashesInFlight: number;
   hashesWaiting: number;
-  /** Keys each rate limit keeps (addresses, accounts); the least recently seen go first. */
+  /**
+   * Addresses whose recent use of password checks the queue remembers, to serve those that ask
+   * least first; past that the least recently seen are forgotten (KARO_HASH_ADDRESSES).
+   */
+  hashAddresses: number;
+  /**
+   * Keys each rate limit keeps counting in memory (addresses, accounts); the least recently seen go
+   * first. A key that has spent its allowance is kept apart until its time is over, however many.
+   */
   rateStoreKeys: number;
   /** False: no rate limits (load tests of other things). */
   rates: RateLimits | false;
@@ -83,10 +98,12 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnectionsPerAddress: 256,
   hashesInFlight: 2,
   hashesWaiting: 16,
+  hashAddresses: 10_000,
   rateStoreKeys: 10_000,
   rates: {
     login: { max: 60, windowMs: MINUTE },
     loginFailures: { max: 10, windowMs: 10 * MINUTE },
+    loginFromNewAddresses: { max: 20, windowMs: 10 * MINUTE },
     signup: { max: 30, windowMs: 10 * MINUTE },
     forgetPassword: { max: 30, windowMs: 10 * MINUTE },
     forgetPasswordPerEmail: { max: 10, windowMs: 10 * MINUTE },
@@ -252,12 +269,13 @@ const NO_LIMITS: KeyedLimits = { count: async () => 0, refund: async () => undef
 
 /**
  * Registers the rate limits; must run before the routes are added. Returns the keyed counters for
- * the routes to use. Each limit keeps one store whichever route counts in it, so a HEAD spends the
- * same allowance as the GET it stands for.
+ * the routes to use. Each limit counts in one place whichever route counts in it, so a HEAD spends
+ * the same allowance as the GET it stands for.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: Limits,
+  db: Db,
 ): Promise<KeyedLimits> {
   // A request whose client has gone can be answered to no one: it is dropped without a word.
   app.addHook('onRequest', async (request, reply) => {
@@ -269,38 +287,9 @@ export async function registerRateLimits(
   const rates = limits.rates;
   if (!rates) return NO_LIMITS;
 
-  await app.register(fastifyRateLimit, {
-    global: false,
-    cache: limits.rateStoreKeys,
-  });
-
-  const keys = new WeakMap<FastifyRequest, string>();
-  const limiters = new Map<keyof RateLimits, ReturnType<FastifyInstance['createRateLimit']>>();
-  const limiter = (name: keyof RateLimits) => {
-    let found = limiters.get(name);
-    if (!found) {
-      found = app.createRateLimit({
-        max: rates[name].max,
-        timeWindow: rates[name].windowMs,
-        // Read by the store the limiter makes for itself; without it the store keeps 5,000 keys.
-        cache: limits.rateStoreKeys,
-        keyGenerator: (request) => `${name}:${keys.get(request)}`,
-      } as Parameters<FastifyInstance['createRateLimit']>[0]);
-      limiters.set(name, found);
-    }
-    return found;
-  };
-  const run = async (
-    request: FastifyRequest,
-    name: keyof RateLimits,
-    key: string,
-    call: { refund?: boolean },
-  ) => {
-    keys.set(request, key);
-    const result = await limiter(name)(request, call);
-    if (result.isAllowed || !result.isExceeded) return 0;
-    return Math.max(1, result.ttlInSeconds);
-  };
+  const store = new RateStore(db, limits.rateStoreKeys);
+  const run = async (_request: FastifyRequest, name: keyof RateLimits, key: string) =>
+    store.hit(name, key, rates[name]);
 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -310,7 +299,7 @@ export async function registerRateLimits(
     if (!name) return;
     // A hook of the route's own, so it runs after the service's hooks (and its CORS headers).
     const limit: onRequestAsyncHookHandler = async (request, reply) => {
-      const wait = await run(request, name, addressOf(request)!, {});
+      const wait = await run(request, name, addressOf(request)!);
       if (wait) return tooMany(reply, wait);
     };
     const hooks = route.onRequest;
@@ -319,9 +308,7 @@ export async function registerRateLimits(
   });
 
   return {
-    count: (request, name, key) => run(request, name, key, {}),
-    refund: async (request, name, key) => {
-      await run(request, name, key, { refund: true });
-    },
+    count: (request, name, key) => run(request, name, key),
+    refund: async (_request, name, key) => store.refund(name, key, rates[name]),
   };
 }
