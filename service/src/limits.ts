@@ -12,7 +12,7 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { Db } from './db';
@@ -61,7 +61,11 @@ export interface Limits {
   /** How often Node looks for requests past their time. */
   checkIntervalMs: number;
   bodyLimit: number;
-  /** Open connections in all; kept below the process's file descriptor limit in any case. */
+  /**
+   * Open connections in all; kept below the process's file descriptor limit in any case. At the
+   * cap, a newcomer from an address with fewer connections takes the place of an idle one of the
+   * address holding most.
+   */
   maxConnections: number;
   /** Open connections from one address. */
   maxConnectionsPerAddress: number;
@@ -175,39 +179,78 @@ function descriptorLimit(): number | undefined {
 const SPARE_DESCRIPTORS = 256;
 
 /**
- * Caps open connections, in all (Node drops those over the cap) and per address (answered 503 and
- * closed), so that connections held open by one client never use up the descriptors of everyone.
+ * Caps open connections, in all and per address, so that connections held open by some clients
+ * never use up the descriptors of everyone. One over its address's cap is answered 503 and closed.
+ * Once the cap in all is reached, a newcomer from an address holding fewer connections than the
+ * address holding most is let in by closing the oldest idle connection of that address (one whose
+ * request has not arrived whole, or a kept-alive one between requests): however many addresses
+ * hold what they may, a client with few connections still gets one. A request being answered is
+ * never cut off; when no connection can be closed, the newcomer is answered 503.
  */
 export function capConnections(server: Server, limits: Limits): void {
   const descriptors = descriptorLimit();
-  server.maxConnections = Math.max(
-    1,
-    Math.min(
-      limits.maxConnections,
-      descriptors === undefined ? Infinity : descriptors - SPARE_DESCRIPTORS,
-    ),
-  );
-  const open = new Map<string, number>();
+  const ceiling = descriptors === undefined ? Infinity : descriptors - SPARE_DESCRIPTORS;
+  const cap = Math.max(1, Math.min(limits.maxConnections, ceiling));
+  // Node drops what is past its own figure before the service sees it: kept above the cap, for the
+  // newcomer that comes in while the connection closed for it is still closing.
+  server.maxConnections = Math.max(cap, Math.min(ceiling, cap * 2));
+  const open = new Map<string, Set<Socket>>();
+  let total = 0;
+  /** Requests being answered on a connection. */
+  const answering = new WeakMap<Socket, number>();
   const refusal = rawJsonAnswer(503, 'Service Unavailable', busyText(10), { 'retry-after': '10' });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    answering.set(socket, (answering.get(socket) ?? 0) + 1);
+    response.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
+  });
+
+  const forget = (address: string, socket: Socket): boolean => {
+    const sockets = open.get(address);
+    if (!sockets?.delete(socket)) return false;
+    if (sockets.size === 0) open.delete(address);
+    total -= 1;
+    return true;
+  };
+
+  /** Closes an idle connection of the address holding most, when it holds more than `count` + 1. */
+  const makeRoom = (count: number): boolean => {
+    let heaviest: [string, Set<Socket>] | undefined;
+    for (const entry of open) {
+      if (entry[1].size > (heaviest?.[1].size ?? count + 1)) heaviest = entry;
+    }
+    if (!heaviest) return false;
+    for (const socket of heaviest[1]) {
+      if ((answering.get(socket) ?? 0) > 0) continue;
+      forget(heaviest[0], socket);
+      socket.destroy();
+      return true;
+    }
+    return false;
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) {
       socket.destroy();
       return;
     }
-    const count = open.get(address) ?? 0;
-    if (count >= limits.maxConnectionsPerAddress) {
+    const count = open.get(address)?.size ?? 0;
+    if (count >= limits.maxConnectionsPerAddress || (total >= cap && !makeRoom(count))) {
       socket.on('error', () => undefined);
       socket.write(refusal);
       socket.destroySoon();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    let sockets = open.get(address);
+    if (!sockets) {
+      sockets = new Set();
+      open.set(address, sockets);
+    }
+    sockets.add(socket);
+    total += 1;
+    socket.once('close', () => forget(address, socket));
   });
 }
 

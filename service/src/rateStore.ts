@@ -46,7 +46,8 @@ export class RateStore {
 
     const counts = this.countsOf(name);
     let count = counts.get(key);
-    if (count === undefined || count.endsAt <= now) count = { uses: 0, endsAt: now + rate.windowMs };
+    if (count === undefined || count.endsAt <= now)
+      count = { uses: 0, endsAt: now + rate.windowMs };
     // Last used goes last: Map order is the order in which the least recently used are forgotten.
     counts.delete(key);
     count.uses += 1;

@@ -384,8 +384,15 @@ export async function seedDatabase(db: Db, demoPassword: string, clock: Clock): 
        VALUES (?, ?, ?, ?, ?, ?, NULL, 'Active', 1, ?)`,
     );
     const demoId = Number(
-      addUser.run('Nadia', 'Pierre-Louis', DEMO_EMAIL, emailKey(DEMO_EMAIL), DEMO_PHONE, demoHash, since(400))
-        .lastInsertRowid,
+      addUser.run(
+        'Nadia',
+        'Pierre-Louis',
+        DEMO_EMAIL,
+        emailKey(DEMO_EMAIL),
+        DEMO_PHONE,
+        demoHash,
+        since(400),
+      ).lastInsertRowid,
     );
     addUser.run(
       'Ricardo',
