@@ -383,8 +383,10 @@ describe('one account per person', () => {
       assert.equal(login.status, 200, `${name}: sign-in ${login.text}`);
       assert.equal((login.body.data as { user: { email: string } }).user.email, owner, name);
     }
-    // Marks that make another letter are another address.
+    // Marks that make another letter are another address; a new one is kept in its plain form.
     assert.equal((await signUp('dem\u00f3@karo.test')).status, 201);
+    const plain = await signUp('\uff4e\uff45\uff57@mail.test');
+    assert.equal((plain.body.data as { user: { email: string } }).user.email, 'new@mail.test');
   });
 
   it('keeps one form of each phone number, enforced by the database, and signs in by any', async () => {

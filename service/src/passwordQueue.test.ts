@@ -51,14 +51,21 @@ describe('the queue of password checks', () => {
           });
         const queued = Array.from({ length: 18 }, (_, n) => login(n + 1));
         await waitUntil(() => held.started.length >= 2, 'two checks to start');
-        const refused = await login(19);
-        assert.equal(refused.statusCode, 503, 'the nineteenth is refused');
+        let refused: number | undefined;
+        void login(19).then((answer) => (refused = answer.statusCode));
+        await waitUntil(
+          () => refused !== undefined,
+          'the nineteenth sign-in to be answered at once',
+        );
+        assert.equal(refused, 503, 'the nineteenth is refused');
         assert.equal(held.started.length, 2, 'two in flight');
         for (let n = 0; n < 18; n += 1) await held.releaseOne();
         await waitUntil(() => held.started.length >= 18, 'every waiting check to start');
         for (let n = 0; n < 2; n += 1) await held.releaseOne();
         for (const answer of await Promise.all(queued)) assert.equal(answer.statusCode, 422);
       } finally {
+        // Whatever is still held ends, so the service can close.
+        for (let n = 0; n < 20; n += 1) await held.releaseOne();
         await karo.close();
       }
     },
