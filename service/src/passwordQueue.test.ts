@@ -107,7 +107,8 @@ describe('the queue of password checks', () => {
   });
 
   it('takes the size of its address memory from KARO_HASH_ADDRESSES', () => {
-    const limits = (env: NodeJS.ProcessEnv) => readSettings(env, [], '127.0.0.1').limits;
+    const limits = (env: Record<string, string>) =>
+      readSettings(env as NodeJS.ProcessEnv, [], '127.0.0.1').limits;
     assert.deepEqual(limits({}), { hashAddresses: 10_000 });
     assert.deepEqual(limits({ KARO_HASH_ADDRESSES: ' 500 ' }), { hashAddresses: 500 });
     for (const bad of ['0', '-3', 'many', '1e4']) {
