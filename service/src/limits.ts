@@ -16,9 +16,9 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { Db } from './db';
+import { RateStore, type Rate } from './rateStore';
 
 import { answer } from './http';
-import { RateStore, type Rate } from './rateStore';
 import { rawJsonAnswer } from './security';
 
 export type { Rate };

@@ -16,10 +16,10 @@ import {
 } from './limits';
 import { PasswordQueue, type PasswordWork, SCRYPT_WORK } from './passwordQueue';
 import { prunePaymentSessions, registerPayment } from './payment';
-import { forgetOldSignInAddresses } from './signInAddresses';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
 import { registerSecurityHeaders, RESOURCE_HEADERS } from './security';
+import { forgetOldSignInAddresses } from './signInAddresses';
 import { pageScriptsOf, registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
