@@ -7,8 +7,11 @@
  */
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
+import vm from 'node:vm';
 
 import {
   BENCH_SCRIPT,
@@ -673,7 +676,407 @@ async function lastRound(origin: string, token: string) {
   );
 }
 
+// ------------------------------------------------------ the cases of this round
+
+/**
+ * `addresses` loopback addresses from `first` (127.a.b.c) that each try to hold `each` connections
+ * with half-sent requests for `holdMs`, opening another a second after one is closed, in a child
+ * process.
+ */
+function holders(origin: string, first: number, addresses: number, each: number, holdMs: number) {
+  const { host, port } = hostAndPort(origin);
+  const code = `
+const net = require('node:net');
+const [host, port, first, count, each, hold] = process.argv.slice(1).map((v, i) => (i ? Number(v) : v));
+const until = Date.now() + hold;
+let opened = 0, open = 0, peak = 0;
+const sockets = new Set();
+function slot(from) {
+  if (Date.now() >= until) return;
+  const socket = net.connect({ host, port, localAddress: from }, () => {
+    opened += 1; open += 1; peak = Math.max(peak, open);
+    socket.write('GET /user/api/banners HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nX-Slow: ');
+    socket.connected = true;
+  });
+  sockets.add(socket);
+  socket.on('error', () => undefined);
+  socket.resume();
+  socket.on('close', () => {
+    sockets.delete(socket);
+    if (socket.connected) open -= 1;
+    setTimeout(() => slot(from), 1000);
+  });
+}
+for (let a = 0; a < count; a += 1) {
+  const n = first + a;
+  const from = '127.' + (8 + (n >> 16)) + '.' + ((n >> 8) & 255) + '.' + ((n & 255) + 1);
+  for (let i = 0; i < each; i += 1) slot(from);
+}
+setTimeout(() => {
+  process.stdout.write(JSON.stringify({ opened, peak }));
+  for (const socket of sockets) socket.destroy();
+  process.exit(0);
+}, hold);
+`;
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      code,
+      host,
+      String(port),
+      String(first),
+      String(addresses),
+      String(each),
+      String(holdMs),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise<{ opened: number; peak: number }>((resolve) =>
+    child.on('exit', () => resolve(JSON.parse(out || '{"opened":0,"peak":0}'))),
+  );
+}
+
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'unanswered');
+
+async function connectionCap(origin: string) {
+  const addresses = 250;
+  const each = 32;
+  const groups = 5;
+  const holding = Array.from({ length: groups }, (_, g) =>
+    holders(origin, g * (addresses / groups), addresses / groups, each, 16_000),
+  );
+  await sleep(4000);
+  const times: number[] = [];
+  const statuses: number[] = [];
+  const deadline = performance.now() + 10_000;
+  while (performance.now() < deadline && statuses.length < 400) {
+    const batch = await Promise.all(
+      Array.from({ length: 4 }, () => send(origin, '127.7.255.1', { path: '/user/api/banners' })),
+    );
+    for (const answer of batch) {
+      statuses.push(answer.status);
+      times.push(answer.status === 200 ? answer.ms : Infinity);
+    }
+    await sleep(50);
+  }
+  const held = await Promise.all(holding);
+  const answered = statuses.filter((status) => status === 200).length;
+  const p99 = quantile(times, 0.99);
+  verdict(
+    'connection cap: 250 addresses holding all they may, another address still served',
+    answered >= 0.99 * statuses.length && p99 <= 1000,
+    `${addresses} addresses × ${each} half-sent requests, each reopened a second after it is closed (${held.reduce((n, h) => n + h.opened, 0)} opened, peak held ${held.reduce((n, h) => n + h.peak, 0)}); another address: ${answered}/${statuses.length} answered (${((100 * answered) / statuses.length).toFixed(1)} %, ${counts(statuses)}), median ${ms(median(times))}, p99 ${ms(p99)}`,
+  );
+}
+
+async function signUpFrom(origin: string, from: string, email: string, phone: string) {
+  return send(origin, from, {
+    path: '/user/api/signup',
+    body: {
+      first_name: 'Bench',
+      last_name: 'Person',
+      email,
+      phone,
+      password: 'bench-person-2026',
+      password_confirmation: 'bench-person-2026',
+    },
+  });
+}
+
+async function manyAddressGuesses(origin: string) {
+  const tag = randomInt(1e6, 1e7);
+  const email = `guessed.${tag}@karo.test`;
+  const home = '127.9.0.1';
+  await signUpFrom(origin, home, email, `+5095${tag}0`);
+  const started = performance.now();
+  const statuses: number[] = [];
+  await Promise.all(
+    Array.from({ length: 30 }, async (_, a) => {
+      for (let i = 0; i < 11; i += 1) {
+        statuses.push((await login(origin, `127.9.1.${a + 1}`, email, `guess-${i}`)).status);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const checks = statuses.filter((status) => status === 422).length;
+  const owner = await login(origin, home, email, 'bench-person-2026');
+  verdict(
+    'guessing with many addresses: few password checks per account from new addresses',
+    checks <= 20 && owner.status === 200,
+    `30 addresses × 11 guesses: ${checks} real password checks in ${seconds.toFixed(1)} s (${counts(statuses)}); the owner from the address it signed up at: ${owner.status}`,
+  );
+}
+
+async function lockoutEviction(origin: string) {
+  const tag = randomInt(1e6, 1e7);
+  const email = `locked.${tag}@karo.test`;
+  const locked = '127.10.0.1';
+  const before: number[] = [];
+  for (let i = 0; i < 11; i += 1) {
+    before.push((await login(origin, locked, email, `guess-${i}`)).status);
+  }
+  // Throw-away keys: a new login name on every attempt, from 194 addresses.
+  let keys = 0;
+  const statuses: number[] = [];
+  const started = performance.now();
+  // Four at a time from each address: most are turned away at once by the full hashing queue.
+  await Promise.all(
+    Array.from({ length: 194 * 4 }, async (_, lane) => {
+      const a = lane >> 2;
+      const from = `127.10.${1 + (a >> 7)}.${(a & 127) + 1}`;
+      for (let i = lane & 3; i < 57; i += 4) {
+        keys += 1;
+        statuses.push(
+          (await login(origin, from, `throwaway.${a}.${i}.${tag}@mail.test`, 'x')).status,
+        );
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const after: number[] = [];
+  for (let i = 0; i < 10; i += 1) {
+    after.push((await login(origin, locked, email, `more-${i}`)).status);
+  }
+  const guesses = after.filter((status) => status !== 429).length;
+  verdict(
+    'lockout eviction: a lockout lasts its time whatever else arrives',
+    before[10] === 429 && guesses === 0,
+    `locked after 10 guesses (${counts(before)}); ${keys} throw-away keys from 194 addresses in ${seconds.toFixed(1)} s (${counts(statuses)}); the locked address then: ${guesses} more guesses checked (${counts(after)})`,
+  );
+}
+
+async function phoneNumbers(origin: string) {
+  const tag = randomInt(1e6, 1e7);
+  const [plus, bare] = await Promise.all([
+    signUpFrom(origin, '127.11.0.1', `plus.${tag}@karo.test`, `+1333${tag}`),
+    signUpFrom(origin, '127.11.0.2', `bare.${tag}@karo.test`, `1333${tag}`),
+  ]);
+  const ids = await Promise.all(
+    [`+1333${tag}`, `1333${tag}`, `+1 333 ${tag}`].map(async (phone) => {
+      const answer = await login(origin, '127.11.0.1', phone, 'bench-person-2026');
+      return answer.status === 200
+        ? (JSON.parse(answer.body) as { data: { user: { email: string } } }).data.user.email
+        : String(answer.status);
+    }),
+  );
+  const created = [plus, bare].filter((answer) => answer.status === 201).length;
+  verdict(
+    'phone numbers: one account per number in one form',
+    created === 1 && new Set(ids).size === 1 && ids[0].includes('@'),
+    `parallel sign-ups with "+1333…" and "1333…": ${plus.status}, ${bare.status}; sign-in by "+1333…", "1333…", "+1 333 …" finds ${ids.join(', ')}`,
+  );
+}
+
+async function resetBlocking(origin: string) {
+  const email = EMPTY_EMAIL;
+  const forget = (from: string) =>
+    send(origin, from, { path: '/user/api/forget-password', body: { email } });
+  const elsewhere: number[] = [];
+  for (let i = 0; i < 11; i += 1) elsewhere.push((await forget('127.12.0.1')).status);
+  const owner = await forget('127.12.0.2');
+  verdict(
+    'password-reset blocking: counted per account and address',
+    owner.status === 200 && elsewhere[10] === 429,
+    `11 forgot-password requests from another address: ${counts(elsewhere)}; the owner's next one: ${owner.status}`,
+  );
+}
+
+async function lookAlikeKeys(origin: string) {
+  const tag = randomInt(1e6, 1e7);
+  const from = '127.13.0.1';
+  let phone = 0;
+  const signUp = (email: string) => signUpFrom(origin, from, email, `+5096${tag}${(phone += 1)}`);
+  const bases = ['cope', 'kim', 'fiona', 'jos\u00e9'].map((name) => `${name}.${tag}@karo.test`);
+  const made = await Promise.all(bases.map(signUp));
+  const cases: [string, string, string][] = [
+    ['whole-Cyrillic "соре"', `\u0441\u043e\u0440\u0435.${tag}@karo.test`, bases[0]],
+    ['fullwidth', '\uff44\uff45\uff4d\uff4f@karo.test', DEMO.email],
+    ['mathematical bold', '\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}@karo.test', DEMO.email],
+    ['Kelvin sign', `\u212aim.${tag}@karo.test`, bases[1]],
+    ['ligature "ﬁ"', `\ufb01ona.${tag}@karo.test`, bases[2]],
+    ['trailing dot', 'demo@karo.test.', DEMO.email],
+    ['"JOSÉ" beside "josé"', `JOS\u00c9.${tag}@karo.test`, bases[3]],
+  ];
+  const seen: string[] = [];
+  let good = 0;
+  for (const [name, email, owner] of cases) {
+    const answer = await signUp(email);
+    const password = owner === DEMO.email ? DEMO.password : 'bench-person-2026';
+    const signedIn = await login(origin, '127.13.0.2', email, password);
+    const same =
+      signedIn.status === 200 &&
+      (JSON.parse(signedIn.body) as { data: { user: { email: string } } }).data.user.email ===
+        owner;
+    if (answer.status === 422 && same) good += 1;
+    seen.push(
+      `${name} ${answer.status}${same ? ' (sign-in: same account)' : ` (sign-in: ${signedIn.status})`}`,
+    );
+  }
+  verdict(
+    'look-alike e-mails: NFKC and TR39 skeleton against existing accounts',
+    made.every((answer) => answer.status === 201) && good === cases.length,
+    seen.join(', '),
+  );
+}
+
+/** The offline worker of `source`, run as a browser would run it, against the service itself. */
+async function offlineWorkerKeeps(origin: string, source: string) {
+  const file = [
+    path.join(source, 'offlineWorker.js'),
+    path.join(source, '..', '..', 'web', 'offlineWorker.js'),
+  ].find((candidate) => existsSync(candidate));
+  if (!file) {
+    verdict('offline worker: keeps only the build’s files', false, 'no offlineWorker.js found');
+    return;
+  }
+  const entries = new Map<string, Response>();
+  const cache = {
+    match: async (request: { url: string } | string) =>
+      entries
+        .get(typeof request === 'string' ? new URL(request, origin).href : request.url)
+        ?.clone(),
+    put: async (request: { url: string } | string, answer: Response) => {
+      entries.set(
+        typeof request === 'string' ? new URL(request, origin).href : request.url,
+        answer,
+      );
+    },
+    addAll: async (requests: string[]) => {
+      for (const request of requests) {
+        const href = new URL(request, origin).href;
+        entries.set(href, await fetch(href));
+      }
+    },
+    keys: async () => [...entries.keys()].map((url) => new Request(url)),
+    delete: async (request: { url: string }) => entries.delete(request.url),
+  };
+  const listeners = new Map<string, (event: Record<string, unknown>) => void>();
+  vm.runInNewContext(
+    `const BUILD = ${JSON.stringify({ version: '1', page: '/', files: [BENCH_SCRIPT], later: [] })};\n${readFileSync(file, 'utf8')}`,
+    {
+      self: {
+        location: new URL('/sw.js', origin),
+        addEventListener: (name: string, listener: (event: Record<string, unknown>) => void) =>
+          listeners.set(name, listener),
+        skipWaiting: async () => undefined,
+      },
+      caches: { open: async () => cache },
+      // What a fetch of the worker's own origin gives.
+      fetch: async (request: { url: string }) =>
+        Object.defineProperty(await fetch(request.url), 'type', { value: 'basic' }),
+      URL,
+      Set,
+      Promise,
+    },
+  );
+  const dispatch = async (name: string, fields: Record<string, unknown> = {}) => {
+    const waits: Promise<unknown>[] = [];
+    let answer: Promise<Response> | undefined;
+    listeners.get(name)!({
+      ...fields,
+      waitUntil: (promise: Promise<unknown>) => waits.push(promise),
+      respondWith: (promise: Promise<Response>) => (answer = promise),
+    });
+    await answer;
+    await Promise.all(waits);
+  };
+  await dispatch('install');
+  const asked = [
+    '/assets/made-up',
+    '/_expo/static/js/web/made-up',
+    `${BENCH_SCRIPT}?v=2`,
+    `/assets/x?${randomInt(1e6)}`,
+  ];
+  for (const pathname of asked) {
+    await dispatch('fetch', {
+      request: {
+        url: new URL(pathname, origin).href,
+        method: 'GET',
+        mode: 'cors',
+        destination: '',
+      },
+    });
+  }
+  const kept = [...entries.keys()].map((href) => href.slice(origin.length)).sort();
+  verdict(
+    'offline worker: keeps only the build’s files',
+    kept.length === 2 && kept.includes('/') && kept.includes(BENCH_SCRIPT),
+    `after fetching ${asked.join(', ')}: keeps ${kept.join(', ')}`,
+  );
+}
+
+async function smallRows(origin: string, token: string) {
+  const seen: string[] = [];
+  let good = 0;
+  const row = (name: string, ok: boolean, measured: string) => {
+    if (ok) good += 1;
+    seen.push(`${name}: ${measured}`);
+  };
+  const nul = await send(origin, '127.14.0.1', { path: '/user/api/warehouses?q=Mia%00zz' });
+  row('NUL in a search term', nul.status === 422, String(nul.status));
+  const filtered = await send(origin, '127.14.0.1', {
+    path: '/user/api/shipments?tracking_number=kr',
+    headers: { authorization: token },
+  });
+  const next = (JSON.parse(filtered.body) as { data: { next_page_url: string | null } }).data
+    .next_page_url;
+  row('term in next_page_url', next?.includes('tracking_number=kr') ?? false, String(next));
+  const hosts = await rawAnswer(
+    origin,
+    'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+  );
+  row('two Host headers', hosts.startsWith('HTTP/1.1 400'), hosts.split('\r\n')[0]);
+  // The latest three links of a shipment stay open: HEADs that made links would retire the first.
+  const list = JSON.parse(
+    (
+      await send(origin, '127.14.0.1', {
+        path: '/user/api/shipments?tracking_number=',
+        headers: { authorization: token },
+      })
+    ).body,
+  ) as { data: { data: { id: number; is_paid: number; status: string; total: string | null }[] } };
+  const payable = list.data.data.find(
+    (shipment) => shipment.is_paid === 0 && shipment.status !== 'Canceled' && shipment.total,
+  )!;
+  const link = await send(origin, '127.14.0.2', {
+    path: `/user/api/shipment/payment/${payable.id}`,
+    headers: { authorization: token },
+  });
+  const paymentUrl = (JSON.parse(link.body) as { data: { payment_url: string } }).data.payment_url;
+  const heads: number[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    heads.push(
+      (
+        await send(origin, '127.14.0.2', {
+          method: 'HEAD',
+          path: `/user/api/shipment/payment/${payable.id}`,
+          headers: { authorization: token },
+        })
+      ).status,
+    );
+  }
+  const page = await send(origin, '127.14.0.2', { path: new URL(paymentUrl).pathname });
+  row(
+    'HEAD on the payment link',
+    page.status === 200,
+    `4 HEADs (${counts(heads)}), then the link asked for before: ${page.status}`,
+  );
+  const dots = await Promise.all(
+    ['/.env', '/.git/config'].map((dotFile) => send(origin, '127.14.0.1', { path: dotFile })),
+  );
+  row(
+    'dot-files',
+    dots.every((answer) => answer.status === 404),
+    dots.map((answer) => answer.status).join(', '),
+  );
+  verdict('small rows', good === 5, seen.join(' | '));
+}
+
 async function main(): Promise<void> {
+  const source = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'service', 'src'));
   const service = await startBenchService(process.argv[2]);
   const origin = service.url;
   try {
@@ -687,20 +1090,35 @@ async function main(): Promise<void> {
     ).json()) as { data: { data: { tracking_number: string }[] } };
     const realNumber = list.data.data[0].tracking_number;
 
-    powerLoss(service);
-    await normalisedPaths(origin);
-    await errorShapes(origin);
-    await headLookups(origin, realNumber);
-    await strangerLockout(origin);
-    await nulAccounts(origin);
-    await lookAlikes(origin);
-    await pipelinedResets(origin, service);
-    await storeSize(origin);
-    await connectionFlood(origin);
-    await hashStarvation(origin, service);
-    await listRatio(service, token);
+    // `--only=text`: the rows whose step names hold the text, for trying one case again.
+    const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice(7);
+    const run = async (name: string, step: () => unknown) => {
+      if (only === undefined || name.includes(only)) await step();
+    };
+    await run('powerLoss', () => powerLoss(service));
+    await run('normalisedPaths', () => normalisedPaths(origin));
+    await run('errorShapes', () => errorShapes(origin));
+    await run('headLookups', () => headLookups(origin, realNumber));
+    await run('strangerLockout', () => strangerLockout(origin));
+    await run('nulAccounts', () => nulAccounts(origin));
+    await run('lookAlikes', () => lookAlikes(origin));
+    await run('pipelinedResets', () => pipelinedResets(origin, service));
+    await run('storeSize', () => storeSize(origin));
+    print('--- the cases of this round');
+    await run('smallRows', () => smallRows(origin, token));
+    await run('offlineWorkerKeeps', () => offlineWorkerKeeps(origin, source));
+    await run('phoneNumbers', () => phoneNumbers(origin));
+    await run('resetBlocking', () => resetBlocking(origin));
+    await run('lookAlikeKeys', () => lookAlikeKeys(origin));
+    await run('manyAddressGuesses', () => manyAddressGuesses(origin));
+    await run('lockoutEviction', () => lockoutEviction(origin));
+    await run('connectionCap', () => connectionCap(origin));
+    print('--- the rows before');
+    await run('connectionFlood', () => connectionFlood(origin));
+    await run('hashStarvation', () => hashStarvation(origin, service));
+    await run('listRatio', () => listRatio(service, token));
     print('--- the cases of the last round');
-    await lastRound(origin, token);
+    await run('lastRound', () => lastRound(origin, token));
 
     const failed = verdicts.filter(([, held]) => !held).map(([row]) => row);
     print(

@@ -26,6 +26,8 @@ async function demoPages(app: App): Promise<string[][]> {
   const pages: string[][] = [];
   let query = '';
   for (;;) {
+    // A next address that never ends fails here rather than walking on.
+    if (pages.length >= 100) throw new Error(`still a next page after 100: ${query}`);
     const answer = await app.api(`shipments?${query}&tracking_number=`, { token });
     const page = answer.body.data as ShipmentPage;
     pages.push(page.data.map((shipment) => shipment.tracking_number));
@@ -76,6 +78,8 @@ async function scrollUpStepByStep(page: Page, step: number): Promise<ScrollStep[
       });
     const steps: { expected: number; moved: number; corrected: boolean }[] = [];
     while (list.scrollTop > 0) {
+      // A list that stops moving fails here rather than scrolling on.
+      if (steps.length >= 1000) throw new Error(`still ${list.scrollTop} px from the top`);
       const middle = list.getBoundingClientRect().top + list.clientHeight / 2;
       const inView = [...list.querySelectorAll<HTMLElement>('[data-testid="shipment-card"]')].find(
         (element) => element.getBoundingClientRect().bottom > middle,

@@ -43,6 +43,7 @@ import {
 import { addressOf, busy, tooMany } from './limits';
 import { Busy } from './passwordQueue';
 import { prunePaymentSessions } from './payment';
+import { hasSignedInFrom, noteSignIn } from './signInAddresses';
 import { dummyPasswordHash, isCurrentHash, newSecret, secretHash } from './secrets';
 import {
   FieldErrors,
@@ -50,9 +51,9 @@ import {
   hasHiddenCharacters,
   idOf,
   message,
+  emailKey,
   normalEmail,
   normalPhone,
-  phoneVariants,
   requiredText,
 } from './validation';
 
@@ -107,38 +108,57 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
     const phone = login!.includes('@') ? undefined : normalPhone(login!);
     const email = phone ? undefined : (normalEmail(login!) ?? login!.normalize('NFC'));
+    const key = email === undefined ? undefined : emailKey(email);
     const user = (
       phone
         ? prepared(
             db,
-            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone IN (?, ?)`,
-          ).get(...phoneVariants(phone))
-        : prepared(
+            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone = ?`,
+          ).get(phone)
+        : // The account the address looks like, or one kept from before by its exact address.
+          prepared(
             db,
-            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`,
-          ).get(email)
+            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email_key = ? OR u.email = ?
+              ORDER BY u.email = ? DESC LIMIT 1`,
+          ).get(key, email, email)
     ) as (UserRow & { password_hash: string }) | undefined;
     // Wrong passwords count against the account and the address they come from together: a
     // stranger elsewhere spends only their own allowance, never the owner's. Each attempt is
     // counted before the check, so attempts in flight together cannot pass the limit, and a
-    // right password (or a check that never ran) gives its count back.
+    // right password (or a check that never ran) gives its count back. Attempts from addresses
+    // that never signed in to the account also share one allowance per account, however many
+    // addresses they come from; unknown logins are counted alike, so a refusal tells nothing.
     const address = addressOf(request)!;
-    const account = `${user ? `user:${user.id}` : `login:${phone ?? email!.toLowerCase()}`}|${address}`;
-    const wait = await context.limits.count(request, 'loginFailures', account);
+    const named = user ? `user:${user.id}` : `login:${phone ?? key}`;
+    const pair = `${named}|${address}`;
+    const wait = await context.limits.count(request, 'loginFailures', pair);
     if (wait) return tooMany(reply, wait);
+    const stranger = !user || !hasSignedInFrom(db, user.id, address);
+    if (stranger) {
+      const strangerWait = await context.limits.count(request, 'loginFromNewAddresses', named);
+      if (strangerWait) {
+        await context.limits.refund(request, 'loginFailures', pair);
+        return tooMany(reply, strangerWait);
+      }
+    }
+    const refund = async () => {
+      await context.limits.refund(request, 'loginFailures', pair);
+      if (stranger) await context.limits.refund(request, 'loginFromNewAddresses', named);
+    };
     const valid = await context.passwords.verify(
       address,
       password!,
       user?.password_hash ?? (await dummyPasswordHash()),
     );
     if (valid instanceof Busy) {
-      await context.limits.refund(request, 'loginFailures', account);
+      await refund();
       return busy(reply, valid.seconds);
     }
     // 422 rather than 401: the app signs out and leaves the page on any 401.
     if (!user || !valid) return answer(reply, 422, true, 'Invalid credentials.');
-    await context.limits.refund(request, 'loginFailures', account);
+    await refund();
     if (user.status !== 'Active') return answer(reply, 422, true, 'This account is disabled.');
+    noteSignIn(db, user.id, address, context.clock());
     if (!isCurrentHash(user.password_hash)) {
       // Made at an older, lower cost: the password is at hand now, so hash it again at today's
       // (or at a later sign-in, when the hashes are busy).
@@ -170,7 +190,13 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const email = emailText === undefined ? undefined : normalEmail(emailText);
     if (emailText !== undefined) {
       if (email === undefined) errors.add('email', message.email('email'));
-      else if (prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) {
+      // An address that looks like an account's (or is one kept from before) is that account's.
+      else if (
+        prepared(db, 'SELECT 1 FROM users WHERE email_key = ? OR email = ?').get(
+          emailKey(email),
+          email,
+        )
+      ) {
         errors.add('email', message.taken('email'));
       }
     }
@@ -178,9 +204,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const phone = phoneText === undefined ? undefined : normalPhone(phoneText);
     if (phoneText !== undefined) {
       if (phone === undefined) errors.add('phone', message.format('phone'));
-      else if (
-        prepared(db, 'SELECT 1 FROM users WHERE phone IN (?, ?)').get(...phoneVariants(phone))
-      ) {
+      else if (prepared(db, 'SELECT 1 FROM users WHERE phone = ?').get(phone)) {
         errors.add('phone', message.taken('phone'));
       }
     }
@@ -195,25 +219,35 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     }
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
 
-    const hash = await context.passwords.hash(addressOf(request)!, password!);
+    const address = addressOf(request)!;
+    const hash = await context.passwords.hash(address, password!);
     if (hash instanceof Busy) return busy(reply, hash.seconds);
     let id: number;
     try {
       id = Number(
         prepared(
           db,
-          `INSERT INTO users (first_name, last_name, email, phone, password_hash, status, created_at)
-             VALUES (?, ?, ?, ?, ?, 'Active', ?)`,
-        ).run(names.first_name, names.last_name, email, phone, hash, sqlDateTime(context.clock()))
-          .lastInsertRowid,
+          `INSERT INTO users (first_name, last_name, email, email_key, phone, password_hash, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'Active', ?)`,
+        ).run(
+          names.first_name,
+          names.last_name,
+          email,
+          emailKey(email!),
+          phone,
+          hash,
+          sqlDateTime(context.clock()),
+        ).lastInsertRowid,
       );
     } catch (error) {
-      // Another sign-up with the same address won the race since the checks above.
+      // Another sign-up with the same address or number won the race since the checks above.
       if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return answer(reply, 422, true, { email: [message.taken('email')] });
+        const field = /users\.phone/.test(String(error)) ? 'phone' : 'email';
+        return answer(reply, 422, true, { [field]: [message.taken(field)] });
       }
       throw error;
     }
+    noteSignIn(db, id, address, context.clock());
     const user = prepared(db, `SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(
       id,
     ) as UserRow;
@@ -226,10 +260,12 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const email = text === undefined ? undefined : normalEmail(text);
     if (text !== undefined && email === undefined) errors.add('email', message.email('email'));
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
+    // Per address and client address, as wrong passwords are: requests from elsewhere never
+    // refuse the owner.
     const wait = await context.limits.count(
       request,
       'forgetPasswordPerEmail',
-      email!.toLowerCase(),
+      `${emailKey(email!)}|${addressOf(request)!}`,
     );
     if (wait) return tooMany(reply, wait);
     // The same answer whether or not an account uses the address.
@@ -275,18 +311,20 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       message: 'Categories retrieved successfully.',
     },
   ];
-  for (const { endpoint, search, message } of searches) {
+  for (const { endpoint, search, message: retrieved } of searches) {
     app.get(`/user/api/${endpoint}`, async (request, reply) => {
       const q = queryText(request, 'q');
+      // SQLite would end the pattern at a NUL, and find what the text before it names.
+      if (q.includes('\u0000')) return answer(reply, 422, true, { q: [message.format('q')] });
       const page = pageOf(request);
-      const found = search(db, searchTerms(q), SEARCH_PER_PAGE, (page - 1) * SEARCH_PER_PAGE);
+      const matches = search(db, searchTerms(q), SEARCH_PER_PAGE, (page - 1) * SEARCH_PER_PAGE);
       const origin = originOf(context, request);
       return answer(
         reply,
         200,
         false,
-        message,
-        paginated(origin, endpoint, page, SEARCH_PER_PAGE, found.total, found.data, { q }),
+        retrieved,
+        paginated(origin, endpoint, page, SEARCH_PER_PAGE, matches.total, matches.data, { q }),
       );
     });
   }
@@ -361,6 +399,9 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const page = pageOf(request);
     const perPage = context.shipmentsPerPage ?? SHIPMENTS_PER_PAGE;
     const filter = queryText(request, 'tracking_number').trim();
+    if (filter.includes('\u0000')) {
+      return answer(reply, 422, true, { tracking_number: [message.format('tracking_number')] });
+    }
     const origin = originOf(context, request);
     // The account's pages are asked for far more often than its shipments change: each is
     // written (and compressed) once per change.
@@ -390,6 +431,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
               perPage,
               total.n,
               shipmentsJsonText(db, ids).map((text) => new RawJson(text)),
+              { tracking_number: filter },
             ),
           ),
         );
@@ -435,6 +477,9 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (shipment.total === null) {
       return answer(reply, 409, true, 'This shipment has not been priced yet.');
     }
+    // A HEAD asks whether a link could be had: it is answered as the GET would be, but makes none.
+    if (request.method === 'HEAD')
+      return reply.code(200).type('application/json; charset=utf-8').send();
     const secret = newSecret();
     const now = context.clock();
     const expires = addMinutes(now, PAYMENT_LINK_MINUTES);

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { hashPassword, PASSWORD_COST, setPasswordCostForTests, verifyPassword } from './secrets';
 import { DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
 import { assertShape, tempDir, testService, type TestService, USER } from './testing';
+import { emailKey } from './validation';
 
 const PASSWORD = 'karo-demo-2026';
 
@@ -332,6 +333,143 @@ describe('password hashes', () => {
     } finally {
       setPasswordCostForTests(testCost);
       await karo.close();
+    }
+  });
+});
+
+describe('one account per person', () => {
+  let karo: TestService;
+  before(async () => {
+    karo = await testService();
+  });
+  after(() => karo.close());
+
+  let phones = 0;
+  const signUp = (email: string, phone = `+5094100${String((phones += 1)).padStart(4, '0')}`) =>
+    karo.post('/user/api/signup', {
+      first_name: 'Same',
+      last_name: 'Person',
+      email,
+      phone,
+      password: 'same-person-2026',
+      password_confirmation: 'same-person-2026',
+    });
+
+  it('refuses an address that looks like an account’s, and signs that account in by it', async () => {
+    for (const email of [
+      'cope@mail.test',
+      'kim@mail.test',
+      'fiona@mail.test',
+      'jos\u00e9@mail.test',
+    ]) {
+      assert.equal((await signUp(email)).status, 201, email);
+    }
+    const cases: [string, string, string][] = [
+      ['whole-Cyrillic local part', '\u0441\u043e\u0440\u0435@mail.test', 'cope@mail.test'],
+      ['fullwidth letters', '\uff44\uff45\uff4d\uff4f@karo.test', DEMO_EMAIL],
+      ['mathematical bold', '\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}@karo.test', DEMO_EMAIL],
+      ['Kelvin sign', '\u212aim@mail.test', 'kim@mail.test'],
+      ['ligature fi', '\ufb01ona@mail.test', 'fiona@mail.test'],
+      ['final dot of the domain', 'demo@karo.test.', DEMO_EMAIL],
+      ['upper-case accented letter', 'JOS\u00c9@mail.test', 'jos\u00e9@mail.test'],
+      ['rn for m', 'derno@karo.test', DEMO_EMAIL],
+    ];
+    for (const [name, email, owner] of cases) {
+      const answer = await signUp(email);
+      assert.equal(answer.status, 422, `${name}: ${answer.text}`);
+      assert.deepEqual(answer.body.message, { email: ['The email has already been taken.'] }, name);
+      const password = owner === DEMO_EMAIL ? PASSWORD : 'same-person-2026';
+      const login = await karo.post('/user/api/login', { email, password });
+      assert.equal(login.status, 200, `${name}: sign-in ${login.text}`);
+      assert.equal((login.body.data as { user: { email: string } }).user.email, owner, name);
+    }
+    // Marks that make another letter are another address; a new one is kept in its plain form.
+    assert.equal((await signUp('dem\u00f3@karo.test')).status, 201);
+    const plain = await signUp('\uff4e\uff45\uff57@mail.test');
+    assert.equal((plain.body.data as { user: { email: string } }).user.email, 'new@mail.test');
+  });
+
+  it('keeps one form of each phone number, enforced by the database, and signs in by any', async () => {
+    const answers = await Promise.all([
+      signUp('first.phone@mail.test', '+1 333 555 0101'),
+      signUp('second.phone@mail.test', '13335550101'),
+    ]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 422]);
+    const refused = answers.find((answer) => answer.status === 422)!;
+    assert.deepEqual(refused.body.message, { phone: ['The phone has already been taken.'] });
+    const owner = answers.find((answer) => answer.status === 201)!;
+    const ownerId = (owner.body.data as { user: { id: number } }).user.id;
+    for (const login of ['+13335550101', '1 (333) 555-0101', '13335550101']) {
+      const answer = await karo.post('/user/api/login', {
+        email: login,
+        password: 'same-person-2026',
+      });
+      assert.equal(answer.status, 200, login);
+      assert.equal((answer.body.data as { user: { id: number } }).user.id, ownerId, login);
+    }
+    assert.throws(
+      () =>
+        karo.service.db
+          .prepare(
+            `INSERT INTO users (email, email_key, phone, password_hash, created_at)
+             VALUES ('third.phone@mail.test', 'third.phone@mail.test', '+13335550101', 'x', '2026-01-01')`,
+          )
+          .run(),
+      /UNIQUE constraint failed: users\.phone/,
+    );
+  });
+});
+
+describe('a data folder of the version before', () => {
+  it('keeps its accounts and shipments, each account named once by its e-mail key and phone', async () => {
+    const dataDir = tempDir();
+    try {
+      // A folder as the version before left it, look-alike accounts and all.
+      const older = await testService({ dataDir });
+      const db = older.service.db;
+      const shipments = db.prepare('SELECT count(*) FROM shipments').pluck().get();
+      const hash = await hashPassword('older-account');
+      db.exec(`DROP INDEX users_by_email_key; ALTER TABLE users DROP COLUMN email_key;
+        DROP TABLE sign_in_addresses; DROP TABLE lockouts;
+        UPDATE meta SET value = '1' WHERE key = 'schema_version';`);
+      const add = db.prepare(
+        `INSERT INTO users (email, phone, password_hash, created_at) VALUES (?, ?, ?, '2025-01-01')`,
+      );
+      add.run('cope@mail.test', '13335550199', hash);
+      add.run('\u0441\u043e\u0440\u0435@mail.test', '+13335550199', hash);
+      await older.close();
+
+      const karo = await testService({ dataDir });
+      try {
+        const rows = karo.service.db
+          .prepare("SELECT email, email_key, phone FROM users WHERE email LIKE '%@mail.test'")
+          .all();
+        assert.deepEqual(rows, [
+          { email: 'cope@mail.test', email_key: emailKey('cope@mail.test'), phone: '+13335550199' },
+          { email: '\u0441\u043e\u0440\u0435@mail.test', email_key: null, phone: null },
+        ]);
+        assert.equal(
+          karo.service.db.prepare('SELECT count(*) FROM shipments').pluck().get(),
+          shipments,
+        );
+        // Each signs in by its own exact address; the number names the first.
+        for (const [login, email] of [
+          ['\u0441\u043e\u0440\u0435@mail.test', '\u0441\u043e\u0440\u0435@mail.test'],
+          ['cope@mail.test', 'cope@mail.test'],
+          ['+1 333 555 0199', 'cope@mail.test'],
+        ]) {
+          const answer = await karo.post('/user/api/login', {
+            email: login,
+            password: 'older-account',
+          });
+          assert.equal((answer.body.data as { user: { email: string } }).user.email, email, login);
+        }
+        await karo.login();
+      } finally {
+        await karo.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { BENCH_EMAIL, benchTrackingNumber, seedBenchAccount } from './benchSeed';
@@ -15,15 +16,19 @@ interface Page {
 
 describe('the list benchmark data', () => {
   let karo: TestService;
+  let dataDir: string;
   before(async () => {
-    const dataDir = tempDir();
+    dataDir = tempDir();
     const { db } = openDatabase(dataDir, true);
     await seedDatabase(db, DEFAULT_DEMO_PASSWORD, systemClock);
     await seedBenchAccount(db, DEFAULT_DEMO_PASSWORD, 120, systemClock());
     db.close();
     karo = await testService({ dataDir, shipmentsPerPage: 50 });
   });
-  after(() => karo.close());
+  after(async () => {
+    await karo.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('pages the benchmark account in the size asked for, newest first, in the shape the app reads', async () => {
     const token = await karo.login(BENCH_EMAIL, DEFAULT_DEMO_PASSWORD);

@@ -1,6 +1,7 @@
 import { sqlDate, sqlDateTime } from './clock';
 import type { Db } from './db';
 import { hashPassword } from './secrets';
+import { emailKey } from './validation';
 
 /** The account of the list benchmark; never part of the demo data. */
 export const BENCH_EMAIL = 'bench@karo.test';
@@ -25,10 +26,10 @@ export async function seedBenchAccount(
     const userId = Number(
       db
         .prepare(
-          `INSERT INTO users (first_name, last_name, email, phone, password_hash, photo_url, status, is_demo, created_at)
-           VALUES ('Bench', 'Mark', ?, '+50930000000', ?, NULL, 'Active', 1, ?)`,
+          `INSERT INTO users (first_name, last_name, email, email_key, phone, password_hash, photo_url, status, is_demo, created_at)
+           VALUES ('Bench', 'Mark', ?, ?, '+50930000000', ?, NULL, 'Active', 1, ?)`,
         )
-        .run(BENCH_EMAIL, hash, sqlDateTime(now)).lastInsertRowid,
+        .run(BENCH_EMAIL, emailKey(BENCH_EMAIL), hash, sqlDateTime(now)).lastInsertRowid,
     );
     const addShipment = db.prepare(
       `INSERT INTO shipments (user_id, tracking_number, type_id, sender_id, receiver_id, from_warehouse_id,

@@ -2,14 +2,38 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { emailKey, normalPhone } from './validation';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'karo.sqlite';
 
-/** Bumped whenever the tables change; an older file is rebuilt from the seed. */
-export const SCHEMA_VERSION = '1';
+/**
+ * Bumped whenever the tables change. A file of a version listed in MIGRATIONS is brought up to date
+ * in place; any other older file is rebuilt from the seed.
+ */
+export const SCHEMA_VERSION = '2';
 
 const STATUSES = "'Pending', 'Available', 'Dispatch', 'In Transit', 'Delivered', 'Canceled'";
+
+/**
+ * What version 2 added: accounts compared by their e-mail's look-alike key and by one form of the
+ * phone number (phone holds it), the addresses an account has signed in from, and the limits spent.
+ */
+const ADDED_IN_2 = `
+CREATE UNIQUE INDEX users_by_email_key ON users (email_key);
+
+-- Addresses an account has signed in from: their sign-ins are not held back with strangers' guesses.
+CREATE TABLE sign_in_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  last_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, address)
+) WITHOUT ROWID;
+
+-- Rate limits that ran out, by limit and key, kept until they end (ms since 1970).
+CREATE TABLE lockouts (key TEXT PRIMARY KEY, until_ms INTEGER NOT NULL) WITHOUT ROWID;
+`;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -86,6 +110,7 @@ CREATE TABLE users (
   last_name TEXT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   phone TEXT UNIQUE,
+  email_key TEXT,
   password_hash TEXT NOT NULL,
   photo_url TEXT,
   status TEXT NOT NULL DEFAULT 'Active',
@@ -175,7 +200,40 @@ CREATE TABLE payment_sessions (
   outcome TEXT CHECK (outcome IN ('paid', 'canceled')),
   used_at TEXT
 );
-`;
+${ADDED_IN_2}`;
+
+/**
+ * Brings a file of version 1 to version 2, keeping its accounts: each gets its e-mail's key and its
+ * phone number in the one form. Where two older accounts turn out to be one (look-alike addresses,
+ * one number written two ways), the first made keeps the key or the number; the later one still
+ * signs in by its exact e-mail address.
+ */
+function migrateFrom1(db: Db): void {
+  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  const users = db.prepare('SELECT id, email, phone FROM users ORDER BY id').all() as {
+    id: number;
+    email: string;
+    phone: string | null;
+  }[];
+  const keys = new Set<string>();
+  const phones = new Set<string>();
+  db.exec('UPDATE users SET phone = NULL');
+  const update = db.prepare('UPDATE users SET email_key = ?, phone = ? WHERE id = ?');
+  for (const user of users) {
+    const key = emailKey(user.email);
+    const phone = user.phone === null ? undefined : (normalPhone(user.phone) ?? user.phone);
+    const keptPhone = phone !== undefined && !phones.has(phone) ? phone : null;
+    update.run(keys.has(key) ? null : key, keptPhone, user.id);
+    keys.add(key);
+    if (keptPhone) phones.add(keptPhone);
+  }
+  db.exec(ADDED_IN_2);
+}
+
+/** How a file of an older version is brought to the next one, by the version it has. */
+const MIGRATIONS: Record<string, { to: string; run(db: Db): void }> = {
+  '1': { to: '2', run: migrateFrom1 },
+};
 
 function removeDatabaseFiles(file: string): void {
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
@@ -214,7 +272,16 @@ export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: b
   if (reset) removeDatabaseFiles(file);
   restrictAccess(dataDir, file);
   let db = new Database(file);
-  if (schemaVersion(db) !== SCHEMA_VERSION) {
+  let version = schemaVersion(db);
+  while (version !== undefined && MIGRATIONS[version]) {
+    const step = MIGRATIONS[version];
+    db.transaction(() => {
+      step.run(db);
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(step.to);
+    })();
+    version = step.to;
+  }
+  if (version !== SCHEMA_VERSION) {
     const empty = db
       .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
       .get() as {

@@ -7,7 +7,7 @@ import type { LimitsOption, Rate, RateLimits } from './limits';
 import { hashPassword, verifyPassword } from './secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
 import { buildService, type Service, startService } from './server';
-import { tempDir, testService } from './testing';
+import { tempDir, testService, waitUntil } from './testing';
 
 /** The service listening on 127.0.0.1, with a way to read its open connections. */
 async function listening(limits: LimitsOption = {}) {
@@ -28,11 +28,6 @@ async function listening(limits: LimitsOption = {}) {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Polls until the check holds (within the test's time). */
-async function waitFor(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 /** Sends raw bytes on a fresh connection and gives back everything the service wrote before closing. */
@@ -129,6 +124,12 @@ describe('time limits and the answers Node gives on its own', () => {
           400,
           'The request is malformed.',
         ],
+        [
+          'two Hosts',
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+          400,
+          'The request is malformed.',
+        ],
       ];
       for (const [name, bytes, status, message] of cases) {
         const { text } = await exchange(service.port, bytes);
@@ -168,7 +169,7 @@ describe('connections', () => {
           await new Promise((resolve) => socket.once('connect', resolve));
           held.push(socket);
         }
-        await waitFor(async () => (await service.connections()) === 2);
+        await waitUntil(async () => (await service.connections()) === 2, 'two open connections');
         const over = await exchange(
           service.port,
           'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
@@ -189,12 +190,58 @@ describe('connections', () => {
         );
         assert.equal(parse(other.text).status, 200, 'another address');
         for (const socket of held) socket.destroy();
-        await waitFor(async () => (await service.connections()) === 0);
+        await waitUntil(async () => (await service.connections()) === 0, 'no open connection');
         const again = await exchange(
           service.port,
           'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
         );
         assert.equal(parse(again.text).status, 200, 'room again once they close');
+      } finally {
+        for (const socket of held) socket.destroy();
+        await service.close();
+      }
+    },
+  );
+
+  it(
+    'at the cap in all, lets in an address with few connections by closing an idle one of the address holding most',
+    { timeout: 10_000 },
+    async () => {
+      const service = await listening({ maxConnections: 4, maxConnectionsPerAddress: 5 });
+      const held: net.Socket[] = [];
+      const closed = new Set<net.Socket>();
+      try {
+        // One address holds the whole cap with requests whose headers never end.
+        for (let i = 0; i < 4; i += 1) {
+          const socket = net.connect({
+            host: '127.0.0.1',
+            port: service.port,
+            localAddress: '127.0.0.3',
+          });
+          socket.on('error', () => undefined);
+          socket.on('close', () => closed.add(socket));
+          await new Promise((resolve) => socket.once('connect', resolve));
+          socket.write('GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+          held.push(socket);
+        }
+        await waitUntil(async () => (await service.connections()) === 4, 'four open connections');
+        const request =
+          'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+        const other = await exchange(service.port, request, '127.0.0.4');
+        assert.equal(parse(other.text).status, 200, 'another address gets in');
+        await waitUntil(() => closed.has(held[0]), 'the oldest held connection to close');
+        assert.equal(closed.size, 1, 'one connection made room');
+        // The address holding most takes the room back, and no more once the cap is reached.
+        const again = net.connect({
+          host: '127.0.0.1',
+          port: service.port,
+          localAddress: '127.0.0.3',
+        });
+        again.on('error', () => undefined);
+        held.push(again);
+        await waitUntil(async () => (await service.connections()) === 4, 'four open connections');
+        const more = await exchange(service.port, request, '127.0.0.3');
+        assert.equal(parse(more.text).status, 503);
       } finally {
         for (const socket of held) socket.destroy();
         await service.close();
@@ -230,7 +277,7 @@ describe('connections', () => {
             socket.on('error', () => undefined);
           });
         }
-        await waitFor(async () => (await service.connections()) === 0);
+        await waitUntil(async () => (await service.connections()) === 0, 'no open connection');
         // Answered after those: every request before it has been handled.
         const after = await exchange(
           service.port,
@@ -400,9 +447,12 @@ describe('rate limits', () => {
     }
   });
 
-  it('keeps as many keys as its settings say: a blocked address stays blocked past other addresses', async () => {
+  it('keeps a lockout until its time is over, however many other keys come, and forgets counts past its size', async () => {
     const karo = await testService({
-      limits: { rateStoreKeys: 40, rates: { forgetPassword: few, forgetPasswordPerEmail: many } },
+      limits: {
+        rateStoreKeys: 40,
+        rates: { forgetPassword: { max: 3, windowMs: 60_000 }, forgetPasswordPerEmail: many },
+      },
     });
     try {
       const forget = (remoteAddress: string, n: number) =>
@@ -413,14 +463,71 @@ describe('rate limits', () => {
           headers: { 'content-type': 'application/json' },
           payload: JSON.stringify({ email: `store-${n}@mail.test` }),
         });
-      for (let i = 0; i < few.max; i += 1) await forget('10.9.0.1', i);
+      // One address spends its allowance; another spends two of its three.
+      for (let i = 0; i < 3; i += 1) await forget('10.9.0.1', i);
       assert.equal((await forget('10.9.0.1', 0)).statusCode, 429);
-      // 38 others and the blocked one fill the store to 39 of 40 keys.
-      for (let n = 1; n <= 38; n += 1) await forget(`10.9.1.${n}`, 100 + n);
-      assert.equal((await forget('10.9.0.1', 0)).statusCode, 429, 'within the store size');
-      // Past the size the least recently seen go: the figure is the one configured.
-      for (let n = 1; n <= 40; n += 1) await forget(`10.9.2.${n}`, 200 + n);
-      assert.equal((await forget('10.9.0.1', 0)).statusCode, 200, 'past the store size');
+      for (let i = 0; i < 2; i += 1) await forget('10.9.0.2', i);
+      // Throw-away addresses, many times the size kept in memory.
+      for (let n = 1; n <= 200; n += 1) await forget(`10.9.${1 + (n >> 8)}.${n & 255}`, 100 + n);
+      assert.equal((await forget('10.9.0.1', 0)).statusCode, 429, 'the lockout holds');
+      // A count within its allowance was forgotten with the others: memory stays bounded.
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await forget('10.9.0.2', i)).statusCode, 200, `count forgotten, #${i + 1}`);
+      }
+      assert.equal((await forget('10.9.0.2', 0)).statusCode, 429);
+    } finally {
+      await karo.close();
+    }
+  });
+
+  it('lets addresses that never signed in to an account make few checks of its password, however many they are', async () => {
+    let checks = 0;
+    const karo = await testService({
+      limits: {
+        rates: {
+          login: many,
+          loginFailures: { max: 3, windowMs: 60_000 },
+          loginFromNewAddresses: { max: 5, windowMs: 60_000 },
+        },
+      },
+      passwordWork: {
+        hash: hashPassword,
+        verify: (password, stored) => {
+          checks += 1;
+          return verifyPassword(password, stored);
+        },
+      },
+    });
+    try {
+      const login = (email: string, password: string, remoteAddress: string) =>
+        karo.service.app
+          .inject({
+            method: 'POST',
+            url: '/user/api/login',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email, password }),
+          })
+          .then((r) => ({ status: r.statusCode, headers: r.headers, body: r.json() as unknown }));
+      // The owner signs in from home once; that address is theirs from now on.
+      assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.1.0.1')).status, 200);
+      // Twenty addresses, two guesses each, at the account and at an unknown login alike.
+      for (const email of [DEMO_EMAIL, 'nobody@mail.test']) {
+        checks = 0;
+        const statuses: number[] = [];
+        for (let a = 1; a <= 20; a += 1) {
+          for (let i = 0; i < 2; i += 1) {
+            statuses.push((await login(email, `guess-${i}`, `10.2.0.${a}`)).status);
+          }
+        }
+        assert.equal(checks, 5, `${email}: password checks from new addresses`);
+        assert.equal(statuses.filter((status) => status === 422).length, 5, email);
+        refusal(await login(email, DEFAULT_DEMO_PASSWORD, '10.2.1.1'));
+      }
+      // The owner's own address is not held back, nor is another account.
+      assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.1.0.1')).status, 200);
+      assert.equal((await login(DEMO_PHONE, DEFAULT_DEMO_PASSWORD, '10.1.0.1')).status, 200);
+      assert.equal((await login(EMPTY_EMAIL, DEFAULT_DEMO_PASSWORD, '10.2.0.1')).status, 200);
     } finally {
       await karo.close();
     }
@@ -438,11 +545,22 @@ describe('rate limits', () => {
       },
     });
     try {
-      const forget = (email: string) => karo.post('/user/api/forget-password', { email });
+      const forget = (email: string, remoteAddress = '10.3.0.1') =>
+        karo.service.app
+          .inject({
+            method: 'POST',
+            url: '/user/api/forget-password',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email }),
+          })
+          .then((r) => ({ status: r.statusCode, headers: r.headers, body: r.json() as unknown }));
       assert.equal((await forget('a@mail.test')).status, 200);
       assert.equal((await forget('A@mail.test')).status, 200);
       refusal(await forget('a@mail.test'));
       assert.equal((await forget('b@mail.test')).status, 200);
+      // Counted per address pair, as wrong passwords are: the owner elsewhere is not refused.
+      assert.equal((await forget('a@mail.test', '10.3.0.2')).status, 200);
 
       const ids = (
         karo.service.db

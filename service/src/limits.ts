@@ -4,7 +4,6 @@
  * far above what a person does by hand and far below what a script needs to try passwords or
  * tracking numbers.
  */
-import fastifyRateLimit from '@fastify/rate-limit';
 import type {
   FastifyHttpOptions,
   FastifyInstance,
@@ -13,16 +12,16 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
+import type { Db } from './db';
+import { RateStore, type Rate } from './rateStore';
 
 import { answer } from './http';
 import { rawJsonAnswer } from './security';
 
-export interface Rate {
-  max: number;
-  windowMs: number;
-}
+export type { Rate };
 
 export interface RateLimits {
   /** Sign-in attempts from one address. */
@@ -32,9 +31,17 @@ export interface RateLimits {
    * Counted per pair, so a stranger's guesses never lock the owner out elsewhere.
    */
   loginFailures: Rate;
+  /**
+   * Password checks for one account from all the addresses that have never signed in to it, however
+   * many they are; an address that has signed in to the account before is not counted here.
+   */
+  loginFromNewAddresses: Rate;
   signup: Rate;
   forgetPassword: Rate;
-  /** Reset e-mails asked for one address. */
+  /**
+   * Reset e-mails asked for one account's address from one client address: counted per pair, so
+   * requests from elsewhere never refuse the owner.
+   */
   forgetPasswordPerEmail: Rate;
   trackShipment: Rate;
   /** Payment links asked by one address, and by one account. */
@@ -54,7 +61,11 @@ export interface Limits {
   /** How often Node looks for requests past their time. */
   checkIntervalMs: number;
   bodyLimit: number;
-  /** Open connections in all; kept below the process's file descriptor limit in any case. */
+  /**
+   * Open connections in all; kept below the process's file descriptor limit in any case. At the
+   * cap, a newcomer from an address with fewer connections takes the place of an idle one of the
+   * address holding most.
+   */
   maxConnections: number;
   /** Open connections from one address. */
   maxConnectionsPerAddress: number;
@@ -64,7 +75,15 @@ export interface Limits {
    */
   hashesInFlight: number;
   hashesWaiting: number;
-  /** Keys each rate limit keeps (addresses, accounts); the least recently seen go first. */
+  /**
+   * Addresses whose recent use of password checks the queue remembers, to serve those that ask
+   * least first; past that the least recently seen are forgotten (KARO_HASH_ADDRESSES).
+   */
+  hashAddresses: number;
+  /**
+   * Keys each rate limit keeps counting in memory (addresses, accounts); the least recently seen go
+   * first. A key that has spent its allowance is kept apart until its time is over, however many.
+   */
   rateStoreKeys: number;
   /** False: no rate limits (load tests of other things). */
   rates: RateLimits | false;
@@ -83,10 +102,12 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnectionsPerAddress: 256,
   hashesInFlight: 2,
   hashesWaiting: 16,
+  hashAddresses: 10_000,
   rateStoreKeys: 10_000,
   rates: {
     login: { max: 60, windowMs: MINUTE },
     loginFailures: { max: 10, windowMs: 10 * MINUTE },
+    loginFromNewAddresses: { max: 20, windowMs: 10 * MINUTE },
     signup: { max: 30, windowMs: 10 * MINUTE },
     forgetPassword: { max: 30, windowMs: 10 * MINUTE },
     forgetPasswordPerEmail: { max: 10, windowMs: 10 * MINUTE },
@@ -158,39 +179,78 @@ function descriptorLimit(): number | undefined {
 const SPARE_DESCRIPTORS = 256;
 
 /**
- * Caps open connections, in all (Node drops those over the cap) and per address (answered 503 and
- * closed), so that connections held open by one client never use up the descriptors of everyone.
+ * Caps open connections, in all and per address, so that connections held open by some clients
+ * never use up the descriptors of everyone. One over its address's cap is answered 503 and closed.
+ * Once the cap in all is reached, a newcomer from an address holding fewer connections than the
+ * address holding most is let in by closing the oldest idle connection of that address (one whose
+ * request has not arrived whole, or a kept-alive one between requests): however many addresses
+ * hold what they may, a client with few connections still gets one. A request being answered is
+ * never cut off; when no connection can be closed, the newcomer is answered 503.
  */
 export function capConnections(server: Server, limits: Limits): void {
   const descriptors = descriptorLimit();
-  server.maxConnections = Math.max(
-    1,
-    Math.min(
-      limits.maxConnections,
-      descriptors === undefined ? Infinity : descriptors - SPARE_DESCRIPTORS,
-    ),
-  );
-  const open = new Map<string, number>();
+  const ceiling = descriptors === undefined ? Infinity : descriptors - SPARE_DESCRIPTORS;
+  const cap = Math.max(1, Math.min(limits.maxConnections, ceiling));
+  // Node drops what is past its own figure before the service sees it: kept above the cap, for the
+  // newcomer that comes in while the connection closed for it is still closing.
+  server.maxConnections = Math.max(cap, Math.min(ceiling, cap * 2));
+  const open = new Map<string, Set<Socket>>();
+  let total = 0;
+  /** Requests being answered on a connection. */
+  const answering = new WeakMap<Socket, number>();
   const refusal = rawJsonAnswer(503, 'Service Unavailable', busyText(10), { 'retry-after': '10' });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    answering.set(socket, (answering.get(socket) ?? 0) + 1);
+    response.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
+  });
+
+  const forget = (address: string, socket: Socket): boolean => {
+    const sockets = open.get(address);
+    if (!sockets?.delete(socket)) return false;
+    if (sockets.size === 0) open.delete(address);
+    total -= 1;
+    return true;
+  };
+
+  /** Closes an idle connection of the address holding most, when it holds more than `count` + 1. */
+  const makeRoom = (count: number): boolean => {
+    let heaviest: [string, Set<Socket>] | undefined;
+    for (const entry of open) {
+      if (entry[1].size > (heaviest?.[1].size ?? count + 1)) heaviest = entry;
+    }
+    if (!heaviest) return false;
+    for (const socket of heaviest[1]) {
+      if ((answering.get(socket) ?? 0) > 0) continue;
+      forget(heaviest[0], socket);
+      socket.destroy();
+      return true;
+    }
+    return false;
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) {
       socket.destroy();
       return;
     }
-    const count = open.get(address) ?? 0;
-    if (count >= limits.maxConnectionsPerAddress) {
+    const count = open.get(address)?.size ?? 0;
+    if (count >= limits.maxConnectionsPerAddress || (total >= cap && !makeRoom(count))) {
       socket.on('error', () => undefined);
       socket.write(refusal);
       socket.destroySoon();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    let sockets = open.get(address);
+    if (!sockets) {
+      sockets = new Set();
+      open.set(address, sockets);
+    }
+    sockets.add(socket);
+    total += 1;
+    socket.once('close', () => forget(address, socket));
   });
 }
 
@@ -252,12 +312,13 @@ const NO_LIMITS: KeyedLimits = { count: async () => 0, refund: async () => undef
 
 /**
  * Registers the rate limits; must run before the routes are added. Returns the keyed counters for
- * the routes to use. Each limit keeps one store whichever route counts in it, so a HEAD spends the
- * same allowance as the GET it stands for.
+ * the routes to use. Each limit counts in one place whichever route counts in it, so a HEAD spends
+ * the same allowance as the GET it stands for.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: Limits,
+  db: Db,
 ): Promise<KeyedLimits> {
   // A request whose client has gone can be answered to no one: it is dropped without a word.
   app.addHook('onRequest', async (request, reply) => {
@@ -269,38 +330,9 @@ export async function registerRateLimits(
   const rates = limits.rates;
   if (!rates) return NO_LIMITS;
 
-  await app.register(fastifyRateLimit, {
-    global: false,
-    cache: limits.rateStoreKeys,
-  });
-
-  const keys = new WeakMap<FastifyRequest, string>();
-  const limiters = new Map<keyof RateLimits, ReturnType<FastifyInstance['createRateLimit']>>();
-  const limiter = (name: keyof RateLimits) => {
-    let found = limiters.get(name);
-    if (!found) {
-      found = app.createRateLimit({
-        max: rates[name].max,
-        timeWindow: rates[name].windowMs,
-        // Read by the store the limiter makes for itself; without it the store keeps 5,000 keys.
-        cache: limits.rateStoreKeys,
-        keyGenerator: (request) => `${name}:${keys.get(request)}`,
-      } as Parameters<FastifyInstance['createRateLimit']>[0]);
-      limiters.set(name, found);
-    }
-    return found;
-  };
-  const run = async (
-    request: FastifyRequest,
-    name: keyof RateLimits,
-    key: string,
-    call: { refund?: boolean },
-  ) => {
-    keys.set(request, key);
-    const result = await limiter(name)(request, call);
-    if (result.isAllowed || !result.isExceeded) return 0;
-    return Math.max(1, result.ttlInSeconds);
-  };
+  const store = new RateStore(db, limits.rateStoreKeys);
+  const run = async (_request: FastifyRequest, name: keyof RateLimits, key: string) =>
+    store.hit(name, key, rates[name]);
 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -310,7 +342,7 @@ export async function registerRateLimits(
     if (!name) return;
     // A hook of the route's own, so it runs after the service's hooks (and its CORS headers).
     const limit: onRequestAsyncHookHandler = async (request, reply) => {
-      const wait = await run(request, name, addressOf(request)!, {});
+      const wait = await run(request, name, addressOf(request)!);
       if (wait) return tooMany(reply, wait);
     };
     const hooks = route.onRequest;
@@ -319,9 +351,7 @@ export async function registerRateLimits(
   });
 
   return {
-    count: (request, name, key) => run(request, name, key, {}),
-    refund: async (request, name, key) => {
-      await run(request, name, key, { refund: true });
-    },
+    count: (request, name, key) => run(request, name, key),
+    refund: async (_request, name, key) => store.refund(name, key, rates[name]),
   };
 }

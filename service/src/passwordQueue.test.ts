@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import { Busy, PasswordQueue, type PasswordWork } from './passwordQueue';
 import { hashPassword } from './secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './seed';
-import { testService } from './testing';
+import { readSettings } from './settings';
+import { testService, waitUntil } from './testing';
 
 /** Password work that waits until released, and notes the order in which checks started. */
 function heldWork() {
@@ -32,6 +33,92 @@ function heldWork() {
 }
 
 describe('the queue of password checks', () => {
+  it(
+    'runs two checks at a time and keeps sixteen waiting by default, refusing the next at once',
+    { timeout: 10_000 },
+    async () => {
+      const held = heldWork();
+      const karo = await testService({ passwordWork: { ...held.work, hash: hashPassword } });
+      try {
+        // Each from an address and for an account of its own, so no rate limit is reached.
+        const login = (n: number) =>
+          karo.service.app.inject({
+            method: 'POST',
+            url: '/user/api/login',
+            remoteAddress: `10.4.0.${n}`,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email: `user-${n}@mail.test`, password: `guess-${n}` }),
+          });
+        const queued = Array.from({ length: 18 }, (_, n) => login(n + 1));
+        await waitUntil(() => held.started.length >= 2, 'two checks to start');
+        let refused: number | undefined;
+        void login(19).then((answer) => (refused = answer.statusCode));
+        await waitUntil(
+          () => refused !== undefined,
+          'the nineteenth sign-in to be answered at once',
+        );
+        assert.equal(refused, 503, 'the nineteenth is refused');
+        assert.equal(held.started.length, 2, 'two in flight');
+        for (let n = 0; n < 18; n += 1) await held.releaseOne();
+        await waitUntil(() => held.started.length >= 18, 'every waiting check to start');
+        for (let n = 0; n < 2; n += 1) await held.releaseOne();
+        for (const answer of await Promise.all(queued)) assert.equal(answer.statusCode, 422);
+      } finally {
+        // Whatever is still held ends, so the service can close.
+        for (let n = 0; n < 20; n += 1) await held.releaseOne();
+        await karo.close();
+      }
+    },
+  );
+
+  it('remembers the use of 10,000 addresses by default, and as many as it is told', async () => {
+    /** Whether the queue still ranks `busy` behind a newcomer after `others` other addresses. */
+    const remembers = async (others: number, remembered?: number) => {
+      const held = heldWork();
+      const queue = new PasswordQueue(held.work, 1, 4, remembered);
+      // The busy address asks many times, each check let through at once.
+      for (let i = 0; i < 5; i += 1) {
+        const check = queue.verify('10.0.0.1', `b${i}`, '');
+        await held.releaseOne();
+        await check;
+      }
+      for (let n = 0; n < others; n += 1) {
+        const check = queue.verify(`10.1.${n >> 8}.${n & 255}`, 'other', '');
+        await held.releaseOne();
+        await check;
+      }
+      // One check runs; the busy address and then a newcomer wait. Who goes next?
+      const running = queue.verify('10.2.0.1', 'running', '');
+      await held.settle();
+      const busy = queue.verify('10.0.0.1', 'busy', '');
+      const newcomer = queue.verify('10.3.0.1', 'newcomer', '');
+      await held.releaseOne();
+      const next = held.started.at(-1);
+      await held.releaseOne();
+      await held.releaseOne();
+      await Promise.all([running, busy, newcomer]);
+      return next === 'newcomer';
+    };
+    // 10,000 addresses in all, the busy one among them: it is still known.
+    assert.equal(await remembers(9_998), true);
+    assert.equal(await remembers(9_999), false, 'forgotten past 10,000');
+    assert.equal(await remembers(2, 4), true);
+    assert.equal(await remembers(3, 4), false, 'forgotten past the figure it is told');
+  });
+
+  it('takes the size of its address memory from KARO_HASH_ADDRESSES', () => {
+    const limits = (env: Record<string, string>) =>
+      readSettings(env as NodeJS.ProcessEnv, [], '127.0.0.1').limits;
+    assert.deepEqual(limits({}), { hashAddresses: 10_000 });
+    assert.deepEqual(limits({ KARO_HASH_ADDRESSES: ' 500 ' }), { hashAddresses: 500 });
+    for (const bad of ['0', '-3', 'many', '1e4']) {
+      assert.throws(
+        () => limits({ KARO_HASH_ADDRESSES: bad }),
+        new RegExp(`KARO_HASH_ADDRESSES must be a whole number of at least 1, not "${bad}"`),
+      );
+    }
+  });
+
   it(
     'caps checks in flight, serves the address that asked least first, and refuses at once when full',
     { timeout: 10_000 },
@@ -84,7 +171,7 @@ describe('the queue of password checks', () => {
           });
         const first = login('10.0.0.1', 'guess-1');
         const second = login('10.0.0.1', 'guess-2');
-        while (held.started.length < 1) await held.settle();
+        await waitUntil(() => held.started.length >= 1, 'the first check to start');
         const full = await login('10.0.0.1', DEFAULT_DEMO_PASSWORD);
         assert.equal(full.statusCode, 503);
         assert.deepEqual(full.json(), {
@@ -101,7 +188,7 @@ describe('the queue of password checks', () => {
         // Two wrong ones of three spent; the refused attempt gave its count back, so the right
         // password is still checked.
         const right = login('10.0.0.1', DEFAULT_DEMO_PASSWORD);
-        while (held.started.length < 3) await held.settle();
+        await waitUntil(() => held.started.length >= 3, 'the third check to start');
         await held.releaseOne();
         assert.equal((await right).statusCode, 200);
       } finally {

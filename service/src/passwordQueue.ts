@@ -6,6 +6,7 @@
  * less lately than the worst one waiting, which is then refused instead. So an address that
  * signs in now and then goes before those that keep trying.
  */
+import { DEFAULT_LIMITS } from './limits';
 import { hashPassword, verifyPassword } from './secrets';
 
 export interface PasswordWork {
@@ -30,8 +31,6 @@ interface Waiting {
 
 /** How fast an address's past use is forgotten. */
 const HALF_LIFE_MS = 60_000;
-/** Addresses remembered; past that the ones with little use left are forgotten. */
-const REMEMBERED = 10_000;
 
 export class PasswordQueue {
   private running = 0;
@@ -45,6 +44,8 @@ export class PasswordQueue {
     private readonly work: PasswordWork,
     private readonly inFlight: number,
     private readonly queueLength: number,
+    /** Addresses whose use is remembered; past that the least recently seen are forgotten. */
+    private readonly remembered: number = DEFAULT_LIMITS.hashAddresses,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -63,12 +64,8 @@ export class PasswordQueue {
     const before = entry ? entry.value * 0.5 ** ((now - entry.at) / HALF_LIFE_MS) : 0;
     this.use.delete(address);
     this.use.set(address, { value: before + 1, at: now });
-    if (this.use.size > REMEMBERED) {
-      // Map order is the order of last use: the oldest go.
-      for (const key of [...this.use.keys()].slice(0, this.use.size - REMEMBERED)) {
-        this.use.delete(key);
-      }
-    }
+    // Map order is the order of last use: the oldest go.
+    while (this.use.size > this.remembered) this.use.delete(this.use.keys().next().value!);
     return before;
   }
 

@@ -53,6 +53,22 @@ describe('shipment payment and the hosted payment page', () => {
       payload: '',
     });
 
+  it('answers a HEAD of the payment link as the GET would, without making a link', async () => {
+    const links = () =>
+      karo.service.db.prepare('SELECT count(*) FROM payment_sessions').pluck().get();
+    const before = links();
+    const head = (id: number | string, authorization = token) =>
+      karo.service.app.inject({
+        method: 'HEAD',
+        url: `/user/api/shipment/payment/${id}`,
+        headers: { authorization },
+      });
+    assert.equal((await head(payable[0])).statusCode, 200);
+    assert.equal((await head(999_999)).statusCode, 404);
+    assert.equal((await head(payable[0], '')).statusCode, 401);
+    assert.equal(links(), before);
+  });
+
   it('needs a valid token', async () => {
     for (const bad of [undefined, 'expired-or-made-up']) {
       const answer = await karo.get(`/user/api/shipment/payment/${payable[0]}`, bad);

@@ -24,6 +24,8 @@ describe('the quote searches have pages to go through', () => {
     let path: string | null = 'warehouses?q=';
     let pages = 0;
     while (path) {
+      // A next address that never ends fails here rather than walking on.
+      assert.ok(pages < 100, `still a next page after ${pages}: ${path}`);
       const answer = await page(path);
       answer.data.forEach((w, i) => assertShape(w, WAREHOUSE, `${path} ${i}`));
       seen.push(...answer.data.map((w) => String(w.name)));

@@ -5,6 +5,7 @@ import { type Charges, chargesOf, type Measures, priceOf, pricingRule, routeFees
 import { hashPassword } from './secrets';
 import { seedTrackingExamples, TRACKING_EXAMPLE_COUNT } from './trackingExamples';
 import { newTrackingNumber } from './tracking';
+import { emailKey } from './validation';
 
 export const DEFAULT_DEMO_PASSWORD = 'karo-demo-2026';
 export const DEMO_EMAIL = 'demo@karo.test';
@@ -379,14 +380,29 @@ export async function seedDatabase(db: Db, demoPassword: string, clock: Clock): 
     const day = 86_400_000;
     const since = (days: number) => sqlDateTime(new Date(now.getTime() - days * day));
     const addUser = db.prepare(
-      `INSERT INTO users (first_name, last_name, email, phone, password_hash, photo_url, status, is_demo, created_at)
-       VALUES (?, ?, ?, ?, ?, NULL, 'Active', 1, ?)`,
+      `INSERT INTO users (first_name, last_name, email, email_key, phone, password_hash, photo_url, status, is_demo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, 'Active', 1, ?)`,
     );
     const demoId = Number(
-      addUser.run('Nadia', 'Pierre-Louis', DEMO_EMAIL, DEMO_PHONE, demoHash, since(400))
-        .lastInsertRowid,
+      addUser.run(
+        'Nadia',
+        'Pierre-Louis',
+        DEMO_EMAIL,
+        emailKey(DEMO_EMAIL),
+        DEMO_PHONE,
+        demoHash,
+        since(400),
+      ).lastInsertRowid,
     );
-    addUser.run('Ricardo', 'Augustin', EMPTY_EMAIL, '+50936001122', emptyHash, since(20));
+    addUser.run(
+      'Ricardo',
+      'Augustin',
+      EMPTY_EMAIL,
+      emailKey(EMPTY_EMAIL),
+      '+50936001122',
+      emptyHash,
+      since(20),
+    );
 
     insert(
       'INSERT INTO parties (id, first_name, last_name, phone, email, photo_url, status, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)',

@@ -43,6 +43,12 @@ describe('the service around its endpoints', () => {
       assert.equal(bundle.status, 200);
       assert.match(String(bundle.headers.get('cache-control')), /immutable/);
       assert.equal((await get('/_expo/static/js/missing.js')).status, 404);
+      // No route of the app starts with a dot: such a path asks for a file, and there is none.
+      for (const dotFile of ['/.env', '/.git/config', '/%2egit/HEAD', '/assets/.secret']) {
+        const answer = await get(dotFile);
+        assert.equal(answer.status, 404, dotFile);
+        assert.deepEqual(await answer.json(), { error: true, message: 'Not found.', data: null });
+      }
 
       const api = await get('/user/api/nothing-here');
       assert.equal(api.status, 404);

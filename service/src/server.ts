@@ -19,6 +19,7 @@ import { prunePaymentSessions, registerPayment } from './payment';
 import { DEFAULT_DEMO_PASSWORD, seedDatabase } from './seed';
 import { hashPassword, isCurrentHash, verifyPassword } from './secrets';
 import { registerSecurityHeaders, RESOURCE_HEADERS } from './security';
+import { forgetOldSignInAddresses } from './signInAddresses';
 import { pageScriptsOf, registerStaticFiles, sendAppPage } from './staticFiles';
 
 export interface ServiceOptions {
@@ -77,6 +78,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     else await syncDemoPasswords(db, demoPassword);
     const now = sqlDateTime(clock());
     db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+    forgetOldSignInAddresses(db, clock());
     prunePaymentSessions(db, now);
   } catch (error) {
     db.close();
@@ -116,17 +118,22 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     frameAncestors: options.frameAncestors ?? [],
     shipmentsPerPage: options.shipmentsPerPage,
     listenHost: options.host,
-    limits: await registerRateLimits(app, limits),
+    limits: await registerRateLimits(app, limits, db),
     passwords: new PasswordQueue(
       options.passwordWork ?? SCRYPT_WORK,
       limits.hashesInFlight,
       limits.hashesWaiting,
+      limits.hashAddresses,
     ),
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    // HTTP/1.1 requires a Host; Node's own refusal of one without would be an empty answer.
-    if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+    // HTTP/1.1 requires one Host; Node's own refusal of one without would be an empty answer, and
+    // of two Hosts Node keeps the first, where a proxy in front may have read the other.
+    const hosts = request.raw.rawHeaders.filter(
+      (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
+    ).length;
+    if ((hosts === 0 && request.raw.httpVersion === '1.1') || hosts > 1) {
       reply.header('connection', 'close');
       return reply
         .code(400)
@@ -172,6 +179,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       !url.startsWith('/user/api/') &&
       // A tracking link's number may hold a dot ("/track/KR.1") without being a file.
       (url.startsWith('/track/') || !path.extname(url.split('?')[0])) &&
+      // No route of the app starts with a dot: "/.env", "/.git/config" are files asked for by name.
+      !/\/(\.|%2e)/i.test(url.split('?')[0]) &&
       existsSync(index)
     ) {
       // A route of the web app opened directly, e.g. /login-screen.

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_LIMITS, type LimitsOption } from './limits';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 
 /** The repository root, for the default data folder and the web build. */
@@ -14,6 +15,18 @@ export interface Settings {
   demoPasswordIsSecret: boolean;
   publicUrl?: string;
   reset: boolean;
+  /** The figures of limits.ts that can be set. */
+  limits: Pick<Required<LimitsOption>, 'hashAddresses'>;
+}
+
+/** A whole number of at least 1 from the environment, or the default when unset. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}".`);
+  }
+  return Number(text);
 }
 
 /** Reads KARO_* settings; throws with a readable message on a bad value. */
@@ -40,6 +53,9 @@ export function readSettings(
     demoPasswordIsSecret: demoPassword !== DEFAULT_DEMO_PASSWORD,
     publicUrl: publicUrl?.replace(/\/$/, ''),
     reset: argv.includes('--reset') || ['1', 'true', 'yes'].includes(env.KARO_RESET ?? ''),
+    limits: {
+      hashAddresses: countSetting(env, 'KARO_HASH_ADDRESSES', DEFAULT_LIMITS.hashAddresses),
+    },
   };
 }
 

@@ -135,10 +135,30 @@ describe('shipments of the signed-in account and tracking', () => {
       await karo.get(`/user/api/shipments?&tracking_number=${encodeURIComponent('%')}`, token)
     ).body.data as Page;
     assert.equal(odd.total, 0);
+    // The next page of a filtered list is of the same filter.
+    const first = (await karo.get('/user/api/shipments?tracking_number=kr', token)).body
+      .data as Page;
+    assert.ok(first.total > first.data.length, 'the filter matches more than a page');
+    assert.equal(first.next_page_url, `${ORIGIN}/user/api/shipments?page=2&tracking_number=kr`);
 
     const empty = await karo.login(EMPTY_EMAIL);
     const none = (await karo.get('/user/api/shipments?&tracking_number=', empty)).body.data as Page;
     assert.deepEqual([none.data, none.next_page_url, none.total], [[], null, 0]);
+  });
+
+  it('refuses a search term holding a NUL, which would end the pattern there', async () => {
+    const cases: [string, string][] = [
+      ['/user/api/shipments?tracking_number=KR%00zz', 'tracking_number'],
+      ['/user/api/warehouses?q=Mia%00zz', 'q'],
+      ['/user/api/sub-category?q=%00', 'q'],
+    ];
+    for (const [url, field] of cases) {
+      const answer = await karo.get(url, token);
+      assert.equal(answer.status, 422, url);
+      assert.deepEqual(answer.body.message, {
+        [field]: [`The ${field.replaceAll('_', ' ')} field format is invalid.`],
+      });
+    }
   });
 
   it('tracks any shipment by its number without a token, leaving out contact details', async () => {

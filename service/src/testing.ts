@@ -32,6 +32,22 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/**
+ * Checks again until the check holds, each time after the event loop has moved on; fails with
+ * what it waited for once `ms` have passed, so a broken change fails the test instead of spinning.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 5000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Waited ${ms} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 export function tempDir(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'karo-service-test-'));
 }

@@ -1,3 +1,6 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+import confusables from 'unhomoglyph/data.json';
+
 /** Per-field complaints in the form the app shows under its fields: key → list of texts. */
 export class FieldErrors {
   private readonly errors: Record<string, string[]> = {};
@@ -118,32 +121,53 @@ function mixesScripts(part: string): boolean {
 }
 
 /**
- * The one form in which e-mail addresses are kept and compared: Unicode NFC, the domain in lower
- * case (the part before the @ compares without ASCII case in the database). Undefined for no
- * address, one with hidden characters, or one whose parts mix look-alike scripts.
+ * The one form in which e-mail addresses are kept: Unicode NFKC (so fullwidth, mathematical and
+ * ligature letters are the plain ones they stand for), the domain in lower case and without a
+ * final dot. Undefined for no address, one with hidden characters, or one whose parts mix
+ * look-alike scripts.
  */
 export function normalEmail(text: string): string | undefined {
   if (hasHiddenCharacters(text)) return undefined;
-  const normal = text.normalize('NFC');
+  const normal = text.normalize('NFKC');
   const at = normal.lastIndexOf('@');
   if (at < 0) return undefined;
   const local = normal.slice(0, at);
-  const domain = normal.slice(at + 1).toLowerCase();
+  const domain = normal
+    .slice(at + 1)
+    .toLowerCase()
+    .replace(/\.$/, '');
   if (mixesScripts(local) || domain.split('.').some(mixesScripts)) return undefined;
   const email = `${local}@${domain}`;
   return isEmail(email) ? email : undefined;
 }
 
-/** "+509 1234-5678" → "+50912345678"; undefined when it is no phone number. */
+/** What each character that passes for another is drawn as, from Unicode's table of confusables. */
+const CONFUSABLES = new Map(Object.entries(confusables as Record<string, string>));
+
+/**
+ * What accounts are compared by: the address case-folded, then reduced to its confusables skeleton
+ * (Unicode TR39: decomposed, each character replaced by the one it passes for, decomposed again).
+ * Two addresses with the same key look alike to a reader, so they name one account.
+ */
+export function emailKey(email: string): string {
+  // Upper then lower case folds "ß" with "ss" and "ς" with "σ", as case folding does.
+  const folded = email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFD');
+  let skeleton = '';
+  for (const char of folded) skeleton += CONFUSABLES.get(char) ?? char;
+  return skeleton.normalize('NFD');
+}
+
+/**
+ * "+509 1234-5678" → "+50912345678": the number in its one international form (E.164), with or
+ * without the leading "+" it is the same number. Undefined when it is no phone number.
+ */
 export function normalPhone(text: string): string | undefined {
   if (hasHiddenCharacters(text)) return undefined;
   const compact = text.replace(/[\s\-().]/g, '');
-  return /^\+?\d{7,15}$/.test(compact) ? compact : undefined;
-}
-
-/** The same number written with and without the leading "+". */
-export function phoneVariants(phone: string): [string, string] {
-  return [phone, phone.startsWith('+') ? phone.slice(1) : `+${phone}`];
+  if (!/^\+?\d{7,15}$/.test(compact)) return undefined;
+  const international = compact.startsWith('+') ? compact : `+${compact}`;
+  // A country code the library does not know keeps its digits as written.
+  return parsePhoneNumberFromString(international)?.number ?? international;
 }
 
 /** An id sent as decimal text (as the app does) or as a JSON integer. */

@@ -42,13 +42,25 @@ async function appPage(request) {
   return page ?? fetch(request);
 }
 
+/**
+ * Whether a fetched answer is one to keep: a file the build names, at its own address (no query),
+ * never whatever else the service answers under the build's folders (the app's page for a made-up
+ * path, say).
+ */
+function isBuildFile(url) {
+  return (
+    url.search === '' &&
+    (BUILD.files.includes(url.pathname) || (BUILD.later || []).includes(url.pathname))
+  );
+}
+
 async function buildFile(event) {
   const cache = await caches.open(CACHE);
   const found = await cache.match(event.request, { ignoreVary: true });
   if (found) return found;
   const answer = await fetch(event.request);
-  // A file asked for later (the scanner's decoder, say) is kept too.
-  if (answer.ok && answer.type === 'basic') {
+  // A file of the build asked for later (the scanner's decoder) is kept too.
+  if (answer.ok && answer.type === 'basic' && isBuildFile(new URL(event.request.url))) {
     event.waitUntil(cache.put(event.request, answer.clone()));
   }
   return answer;

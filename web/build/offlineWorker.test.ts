@@ -12,6 +12,7 @@ import { tempDir } from '../../service/src/testing';
 const ORIGIN = 'https://karo.example';
 const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123.js';
 const FONT = '/assets/assets/fonts/KaroIcons.0123456789abcdef0123.ttf';
+const DECODER = '/_expo/static/js/web/WebScannerView-0123456789abcdef0123.js';
 
 /** A cache as the worker sees one, keyed by address. */
 class FakeCache {
@@ -67,7 +68,7 @@ function startWorker(files: string[], served: Record<string, string> = {}, keptP
       skippedWaiting = true;
     },
   };
-  const source = `const BUILD = ${JSON.stringify({ version: '1', page: keptPage, files })};\n${readFileSync(
+  const source = `const BUILD = ${JSON.stringify({ version: '1', page: keptPage, files, later: [DECODER] })};\n${readFileSync(
     path.join(__dirname, 'offlineWorker.js'),
     'utf8',
   )}`;
@@ -192,7 +193,7 @@ describe('the offline worker', () => {
   });
 
   it('keeps a build file fetched later, but not a failed answer', async () => {
-    const decoder = '/_expo/static/js/web/WebScannerView-0123456789abcdef0123.js';
+    const decoder = DECODER;
     const worker = startWorker([SCRIPT], { ...served, [decoder]: 'decoder' });
     await worker.dispatch('install');
     assert.equal(await (await worker.fetchEvent(decoder))?.text(), 'decoder');
@@ -203,6 +204,19 @@ describe('the offline worker', () => {
     worker.asked.length = 0;
     await worker.fetchEvent(decoder);
     assert.deepEqual(worker.asked, []);
+  });
+
+  it('keeps no other answer under the build’s folders: made-up paths, query variants', async () => {
+    const madeUp = ['/assets/made-up', '/_expo/static/js/web/made-up', `${SCRIPT}?v=2`];
+    const worker = startWorker([SCRIPT], {
+      ...served,
+      // What the service answers there: the app's page, or the file for a query variant.
+      '/assets/made-up': '<!doctype html>app',
+      '/_expo/static/js/web/made-up': '<!doctype html>app',
+    });
+    await worker.dispatch('install');
+    for (const pathname of madeUp) await worker.fetchEvent(pathname);
+    assert.deepEqual([...worker.cache.entries.keys()].sort(), [`${ORIGIN}/`, `${ORIGIN}${SCRIPT}`]);
   });
 
   it('asks the network for the app page while it has none kept', async () => {
@@ -234,7 +248,7 @@ describe('the offline worker in the web build', () => {
       `${SCRIPT}.br`,
       `${SCRIPT}.gz`,
       `${SCRIPT}.map`,
-      '/_expo/static/js/web/WebScannerView-0123456789abcdef0123.js',
+      DECODER,
       FONT,
       '/metadata.json',
     ]) {
@@ -261,8 +275,12 @@ describe('the offline worker in the web build', () => {
       assert.equal(read('index.html').split(meta).length, 2);
       assert.ok(read('index.html').indexOf(meta) < read('index.html').indexOf('</head>'));
       const first = read(OFFLINE_WORKER_FILE);
-      const listed = JSON.parse(/^const BUILD = (.*);$/m.exec(first)![1]) as { files: string[] };
+      const listed = JSON.parse(/^const BUILD = (.*);$/m.exec(first)![1]) as {
+        files: string[];
+        later: string[];
+      };
       assert.deepEqual(listed.files, [SCRIPT, FONT]);
+      assert.deepEqual(listed.later, [DECODER]);
       writeOfflineWorker(web);
       assert.equal(read(OFFLINE_WORKER_FILE), first);
 

@@ -18,14 +18,24 @@ const FETCHED_WHEN_USED = /(^|\/)WebScannerView-[0-9a-f]+\.js$/;
 // Compressed copies and source maps are never asked for by their own address.
 const NOT_ASKED_FOR = /\.(br|gz|map)$/;
 
-/** The addresses the worker fetches when it installs: the build's scripts and assets. */
-export function keptFiles(dir: string): string[] {
+/** The addresses of the build's scripts and assets. */
+function buildFiles(dir: string): string[] {
   return [path.join(dir, '_expo', 'static'), path.join(dir, 'assets')]
     .filter((folder) => existsSync(folder))
     .flatMap(filesUnder)
     .map((file) => `/${path.relative(dir, file).split(path.sep).join('/')}`)
-    .filter((href) => !NOT_ASKED_FOR.test(href) && !FETCHED_WHEN_USED.test(href))
+    .filter((href) => !NOT_ASKED_FOR.test(href))
     .sort();
+}
+
+/** The addresses the worker fetches when it installs: the build's scripts and assets. */
+export function keptFiles(dir: string): string[] {
+  return buildFiles(dir).filter((href) => !FETCHED_WHEN_USED.test(href));
+}
+
+/** The files the worker keeps only once a page has fetched them (the scanner's decoder). */
+export function keptWhenUsed(dir: string): string[] {
+  return buildFiles(dir).filter((href) => FETCHED_WHEN_USED.test(href));
 }
 
 /**
@@ -58,6 +68,6 @@ export function writeOfflineWorker(dir: string): void {
   const source = readFileSync(path.join(__dirname, 'offlineWorker.js'), 'utf8');
   writeFileSync(
     path.join(dir, OFFLINE_WORKER_FILE),
-    `const BUILD = ${JSON.stringify({ version, page: kept, files })};\n${source}`,
+    `const BUILD = ${JSON.stringify({ version, page: kept, files, later: keptWhenUsed(dir) })};\n${source}`,
   );
 }

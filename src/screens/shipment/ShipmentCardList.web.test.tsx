@@ -21,6 +21,8 @@ const space = (where: 'above' | 'below') =>
  */
 function drawCards(heightOf: (record: number) => number, seen = new Set<number>()) {
   for (;;) {
+    // Cards that keep coming fail here rather than laying out for ever.
+    if (seen.size > 10_000) throw new Error(`still cards to lay out after ${seen.size}`);
     const card = screen
       .queryAllByTestId('card')
       .find((candidate) => !seen.has(Number(candidate.props.children)));
