@@ -1,7 +1,7 @@
 /** Unit and component tests of the app; the service and browser tests run under node's own runner. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/plugins', '<rootDir>/scripts'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.

@@ -16,7 +16,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { answer } from './http';
+import { answer } from './answer';
 import { rawJsonAnswer } from './security';
 
 export interface Rate {
