@@ -22,7 +22,6 @@ const SUFFIXES: Record<Platform, readonly string[]> = {
   ios: ['.ios', '.native', ''],
   android: ['.android', '.native', ''],
 };
-const OTHER_SUFFIX = /\.(web|ios|android|native)$/;
 const EXTENSIONS = ['.tsx', '.ts', '.jsx', '.js', '.mjs', '.cjs'];
 const SOURCE = /\.(tsx?|jsx?|mjs|cjs)$/;
 
@@ -104,12 +103,6 @@ function scriptKind(fileName: string): ts.ScriptKind {
   return ts.ScriptKind.JS;
 }
 
-/** Whether a file takes part in a platform's build: not a variant of another platform. */
-function onPlatform(file: string, platform: Platform): boolean {
-  const match = OTHER_SUFFIX.exec(file.replace(SOURCE, ''));
-  return !match || SUFFIXES[platform].includes(`.${match[1]}`);
-}
-
 /** The file that a relative module name from `from` means on a platform, if it is one of `files`. */
 export function resolveImport(
   from: string,
@@ -138,7 +131,7 @@ export function importGraph(
   sources: ReadonlyMap<string, string>,
   platform: Platform,
 ): Map<string, string[]> {
-  const files = new Set([...sources.keys()].filter((file) => onPlatform(file, platform)));
+  const files = new Set(sources.keys());
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const targets = importsOf(file, sources.get(file)!)
@@ -173,8 +166,9 @@ export function importCircles(graph: ReadonlyMap<string, readonly string[]>): st
         }
       }
     }
+    if (last === undefined) throw new Error(`no way back to ${start} within its knot`);
     const circle = [start];
-    for (let at = last!; at !== start; at = cameFrom.get(at)!) circle.splice(1, 0, at);
+    for (let at = last; at !== start; at = cameFrom.get(at)!) circle.splice(1, 0, at);
     circles.push([...circle, start]);
   }
   return circles.sort((a, b) => a[0].localeCompare(b[0]));
