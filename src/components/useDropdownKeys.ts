@@ -72,6 +72,10 @@ export function useDropdownKeys<T>({
       closeList(true);
     } else if (key === 'Tab') {
       closeList(false);
+    } else if (key === 'Enter' && !current) {
+      // A browser's text box would submit and then let go of the focus: the list stays open with
+      // the search box focused, for the keys once the answer is in.
+      preventDefault();
     }
   };
 
