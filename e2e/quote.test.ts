@@ -188,6 +188,45 @@ describe('the get-quote page in the browser', () => {
     await page.getByText('No data found', { exact: true }).waitFor({ state: 'visible' });
   });
 
+  itOnPhone("keys right after typing wait for the typed text's answer", async (page) => {
+    await openQuotePage(page, app);
+    const field = dropdown(page, 'From Warehouse');
+    await field.click();
+    await options(page).first().getByText('Miami Warehouse', { exact: true }).waitFor();
+    let answered = false;
+    page.on('response', (response) => {
+      if (response.url().includes('warehouses?q=Jacmel')) answered = true;
+    });
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    // Typed as a person does, then the keys at once: the list shown is still the first one.
+    await search.pressSequentially('Jacmel');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    assert.equal(answered, false, 'the search answered before the keys: nothing was tested');
+    assert.doesNotMatch((await field.innerText()).trim(), /Miami/);
+    assert.equal(await field.getAttribute('aria-expanded'), 'true');
+    assert.equal(await search.getAttribute('aria-activedescendant'), null);
+    assert.equal(await search.inputValue(), 'Jacmel');
+    assert.ok(await search.evaluate((box) => box === document.activeElement));
+
+    // Once the typed text's answer is in, the keys act on it. Each letter sent a search; the last
+    // one's answer ends the progress indicator, and a new list would take the highlight with it.
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[role="listbox"]');
+      const shown = [...(list?.querySelectorAll('[role="option"]') ?? [])];
+      return (
+        !list?.parentElement?.querySelector('[aria-label="Loading"]') &&
+        shown[0]?.textContent?.startsWith('Jacmel Warehouse') &&
+        !shown.some((option) => option.textContent?.startsWith('Miami'))
+      );
+    });
+    assert.ok(answered);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    assert.match((await field.innerText()).trim(), /^From Warehouse\s+Jacmel Warehouse\s/);
+  });
+
   itOnPhone('the drop-down works from the keyboard: Enter, arrows, Escape', async (page) => {
     await openQuotePage(page, app);
     const category = dropdown(page, 'Category');

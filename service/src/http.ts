@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
+import { answer } from './answer';
 import { type Clock, sqlDateTime } from './clock';
 import { type Db, prepared } from './db';
 import type { KeyedLimits } from './limits';
@@ -27,16 +28,7 @@ export interface Context {
   passwords: PasswordQueue;
 }
 
-/** Every answer of the API: {"error", "message", "data"}. */
-export function answer(
-  reply: FastifyReply,
-  status: number,
-  error: boolean,
-  message: string | Record<string, string[]>,
-  data: Json = null,
-): FastifyReply {
-  return reply.code(status).send({ error, message, data });
-}
+export { answer };
 
 /** JSON text already written (kept from an earlier answer), placed into an answer as it is. */
 export class RawJson {

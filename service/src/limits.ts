@@ -18,7 +18,7 @@ import type { Socket } from 'node:net';
 import type { Db } from './db';
 import { RateStore, type Rate } from './rateStore';
 
-import { answer } from './http';
+import { answer } from './answer';
 import { rawJsonAnswer } from './security';
 
 export type { Rate };

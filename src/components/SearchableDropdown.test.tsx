@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -213,5 +213,62 @@ describe('SearchableDropdown', () => {
     // Closing the list takes the text with it: the field itself shows no error.
     await openField();
     expect(screen.queryByText(shown)).toBeNull();
+  });
+});
+
+describe('SearchableDropdown keys', () => {
+  const searchBox = () => screen.getByLabelText('Search');
+  const press = async (key: string) =>
+    act(async () => fireEvent(searchBox(), 'keyPress', { nativeEvent: { key } }));
+  const enter = async () => act(async () => fireEvent(searchBox(), 'submitEditing'));
+  const highlighted = () =>
+    screen
+      .getAllByRole('option')
+      .filter((option) => option.props.accessibilityState?.selected)
+      .map((option) => option.props.accessibilityLabel);
+
+  // What the field shows as the choice.
+  const chosen = () =>
+    within(screen.getByRole('combobox', { name: 'From Warehouse' }))
+      .queryAllByText(/Miami|Jacmel/)
+      .map((text) => text.props.children);
+
+  it('pick nothing while the answer for the typed text is out, then pick from that answer', async () => {
+    const { search, calls } = heldSearch();
+    render(<Harness search={search as never} />);
+    await openField();
+    await act(async () => calls[0].resolve(cities as never));
+
+    // The keys come before the answer: the list shown is the one of the empty text.
+    await act(async () => fireEvent.changeText(searchBox(), 'Jacmel'));
+    for (const wait of [0, 500]) {
+      await advance(wait);
+      await press('ArrowDown');
+      await enter();
+      expect(chosen()).toEqual([]);
+      expect(highlighted()).toEqual([]);
+      expect(screen.getAllByRole('option')).toHaveLength(2);
+    }
+    expect(calls.map((call) => call.text)).toEqual(['', 'Jacmel']);
+    expect(searchBox()).toHaveProp('value', 'Jacmel');
+
+    await act(async () => calls[1].resolve([cities[1]] as never));
+    await press('ArrowDown');
+    expect(highlighted()).toEqual(['Jacmel, Haiti']);
+    await enter();
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(chosen()).toEqual(['Jacmel \nHaiti']);
+  });
+
+  it('drop a highlight when the text changes', async () => {
+    render(<Harness search={async () => cities} />);
+    await openField();
+    await press('ArrowDown');
+    expect(highlighted()).toEqual(['Miami, United States']);
+    await act(async () => fireEvent.changeText(searchBox(), 'J'));
+    expect(highlighted()).toEqual([]);
+    await enter();
+    expect(chosen()).toEqual([]);
+    expect(screen.getAllByRole('option')).toHaveLength(2);
   });
 });

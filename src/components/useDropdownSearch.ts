@@ -17,6 +17,8 @@ export const SEARCH_DELAY_MS = 500;
 export interface DropdownSearchState<T> {
   /** What the latest applied search returned. */
   readonly items: readonly T[];
+  /** The text that search was run with; null until one has answered. */
+  readonly query: string | null;
   /** A newer search than the one shown is still running. */
   readonly loading: boolean;
   /** The description of the failure of the search shown, or null when it succeeded. */
@@ -27,6 +29,7 @@ export interface DropdownSearchState<T> {
 
 const closedState: DropdownSearchState<never> = {
   items: [],
+  query: null,
   loading: false,
   failure: null,
   answered: false,
@@ -82,7 +85,7 @@ export function useDropdownSearch<T>(
       const finish = (items: readonly T[], failure: string | null) => {
         if (!mounted.current || number <= shown.current) return;
         shown.current = number;
-        setState({ items, failure, loading: number < started.current, answered: true });
+        setState({ items, query, failure, loading: number < started.current, answered: true });
       };
       let pending: Promise<readonly T[]>;
       try {

@@ -7,7 +7,7 @@ import { fr } from 'date-fns/locale/fr';
 import type { AppLocale } from '../shell/MyAppContext';
 import { datePattern, registerDateData, registeredDateLocale } from './dateData';
 import { htDatePatterns, htDateSymbols } from './htIntl';
-import type { SystemFormats } from './systemTexts';
+import type { SystemFormats } from './systemFormatsType';
 
 interface NumberSymbols {
   readonly group: string;

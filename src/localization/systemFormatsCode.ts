@@ -1,6 +1,6 @@
 import type { AppLocale } from '../shell/MyAppContext';
 import { buildSystemFormats } from './systemFormats';
-import type { SystemFormats } from './systemTexts';
+import type { SystemFormats } from './systemFormatsType';
 
 /** The date and number formats of a language's system texts; on phones they are always here. */
 export function systemFormatsFor(language: AppLocale): SystemFormats {

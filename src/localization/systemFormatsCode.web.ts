@@ -1,5 +1,5 @@
 import type { AppLocale } from '../shell/MyAppContext';
-import type { SystemFormats } from './systemTexts';
+import type { SystemFormats } from './systemFormatsType';
 
 type FormatsModule = typeof import('./systemFormats');
 

@@ -1,21 +1,9 @@
 import { useMyApp, type AppLocale } from '../shell/MyAppContext';
 import { currentLanguageCode } from './languageCode';
 import { systemFormatsFor } from './systemFormatsCode';
+import type { SystemFormats } from './systemFormatsType';
 
-/** Date and number display of the standard controls in one language. */
-export interface SystemFormats {
-  formatYear(date: Date): string;
-  formatCompactDate(date: Date): string;
-  formatShortDate(date: Date): string;
-  formatMediumDate(date: Date): string;
-  formatFullDate(date: Date): string;
-  formatMonthYear(date: Date): string;
-  formatShortMonthDay(date: Date): string;
-  /** "#,##0.###": thousands grouped, up to three decimals. */
-  formatDecimal(value: number): string;
-  /** "00": at least two digits. */
-  formatTwoDigitZeroPaddedNumber(value: number): string;
-}
+export type { SystemFormats };
 
 /**
  * Words of the controls that the app draws itself (the toolkit has no per-language table for

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { PreferenceBackend } from './preferences';
+import type { PreferenceBackend } from './preferenceBackend';
 
 /**
  * The phone's stores: the keys named secure go to the OS secure store, the rest to the preference

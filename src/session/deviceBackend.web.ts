@@ -1,4 +1,4 @@
-import type { PreferenceBackend } from './preferences';
+import type { PreferenceBackend } from './preferenceBackend';
 
 /**
  * The browser's store: the page's local storage, with each value under its own key as the preference

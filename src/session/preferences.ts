@@ -1,4 +1,5 @@
 import { deviceBackend } from './deviceBackend';
+import type { PreferenceBackend } from './preferenceBackend';
 
 /** Keys of the stored session. */
 export const PreferenceKeys = {
@@ -7,12 +8,7 @@ export const PreferenceKeys = {
   fcmToken: 'fcm_token',
 } as const;
 
-/** Where values persist. The access token goes to the OS secure store where there is one. */
-export interface PreferenceBackend {
-  loadAll(): Promise<Map<string, string>>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { PreferenceBackend };
 
 const SECURE_KEYS = new Set<string>([PreferenceKeys.token]);
 
