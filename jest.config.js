@@ -6,7 +6,13 @@ const { nodeResolvedFor } = require('./web/standInTable');
  */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/web/standIns', '<rootDir>/bench', '<rootDir>/plugins', '<rootDir>/scripts'],
+  roots: [
+    '<rootDir>/src',
+    '<rootDir>/web/standIns',
+    '<rootDir>/bench',
+    '<rootDir>/plugins',
+    '<rootDir>/scripts',
+  ],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.
