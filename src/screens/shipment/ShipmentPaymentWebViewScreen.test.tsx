@@ -310,6 +310,14 @@ describe('ShipmentPaymentWebViewScreen on the web', () => {
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(browser.paths()[browser.index()]).toBe('/shipment-payment-screen');
+    // The browser stands on the payment page's own entry, with home beneath it and nothing between.
+    expect(browser.paths().slice(0, browser.index() + 1)).toEqual([
+      '/',
+      '/shipment-payment-screen',
+    ]);
+    // So the next Back leads home at once.
+    browser.browser.go(-1);
+    await settle(browser);
+    expect(router.pageNames()).toEqual(['HomeRoute']);
   });
 });
