@@ -274,7 +274,12 @@ describe('the keyboard walk in the browser', () => {
     await card.focus();
     await page.keyboard.press('Enter');
     await page.getByText('Payment', { exact: true }).filter({ visible: true }).waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The new page has the focus on its heading, after the back arrow.
+    assert.equal(await focused(page), 'heading Shipments');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Back');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'page');
 
     // The back arrow is the first stop itself, with no wrapper before it (the page's scrolling
     // column follows, a stop of its own so that the keyboard can scroll it).
@@ -294,6 +299,11 @@ describe('the keyboard walk in the browser', () => {
     await heading(page, 'Get Quote').waitFor();
     // The page itself, not its loading state (which has the same bars) while its script comes.
     await page.getByRole('button', { name: 'Calculate' }).waitFor();
+    // The focus starts on the page's heading, after the menu button.
+    assert.equal(await focused(page), 'heading Get Quote');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Open navigation menu');
+    await page.keyboard.press('Shift+Tab');
     assert.deepEqual(await tabStops(page), [
       'button Open navigation menu',
       'combobox From Warehouse',
