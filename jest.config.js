@@ -1,10 +1,12 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 const { nodeResolvedFor } = require('./web/standInTable');
 
 /**
  * Unit and component tests of the app and of the web's stand-ins; the service's, the web build's
  * (web/build, web/*.test.ts) and the browser tests run under node's own runner.
  */
-module.exports = {
+const app = {
   preset: 'jest-expo',
   roots: [
     '<rootDir>/src',
@@ -15,8 +17,6 @@ module.exports = {
   ],
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // A cold transform cache on a busy machine can hold a first render past the default 5 s.
-  testTimeout: 20000,
   // As in metro.config.js: the app's own icon set stands in for the whole one, Paper's icons included.
   moduleNameMapper: {
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
@@ -26,5 +26,34 @@ module.exports = {
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-reanimated|react-native-reanimated-carousel|react-native-worklets|react-native-drawer-layout|@legendapp/list|lossless-json|date-fns|@date-fns/.*))',
+  ],
+};
+
+/**
+ * The default preset's Babel options (the app's Babel config and roots), for another platform: jest-expo's
+ * platform presets hand Babel the platform alone.
+ */
+function babelFor(platform) {
+  const [babelJest, options] = expoPreset.transform['\\.[jt]sx?$'];
+  return {
+    '\\.[jt]sx?$': [babelJest, { ...options, caller: { ...options.caller, platform } }],
+  };
+}
+
+module.exports = {
+  // A cold transform cache on a busy machine can hold a first render past the default 5 s.
+  testTimeout: 20000,
+  projects: [
+    // Everything on iOS, jest-expo's default platform.
+    { ...app, displayName: 'ios' },
+    // The screens and the navigation again on Android, which takes other branches (directions, the
+    // back arrow, the web view's events).
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: babelFor('android'),
+      roots: ['<rootDir>/src/screens', '<rootDir>/src/navigation'],
+    },
   ],
 };

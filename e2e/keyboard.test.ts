@@ -48,6 +48,14 @@ async function tabTo(page: Page, stop: string): Promise<void> {
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { level: 1, name: text, exact: true }).filter({ visible: true });
 
+/** No tooltip once the page has drawn what its last event brought (a tooltip shows at once on focus). */
+async function expectNoTooltip(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  assert.equal(await page.getByTestId('tooltip').count(), 0, 'a tooltip is up');
+}
+
 /** The message bar gone at once: well before its own 4 s are up. */
 const messageClosed = (page: Page) =>
   page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 1000 });
@@ -81,20 +89,22 @@ describe('the keyboard walk in the browser', () => {
     await openHome(page, app);
     assert.deepEqual(await tabStops(page), HOME_STOPS);
 
-    // The menu button shows its tooltip, opens the side bar on Enter and on Space, and gets the
-    // focus back when Escape closes it.
+    // The menu button shows its tooltip, which Escape puts away; it opens the side bar on Enter and
+    // on Space, and gets the focus back, without its tooltip, when Escape closes it.
     await page.keyboard.press('Tab');
     assert.equal(await focused(page), HOME_STOPS[0]);
-    await page
-      .getByTestId('tooltip')
-      .getByText(/Open navigation menu/)
-      .waitFor();
+    const tooltip = page.getByTestId('tooltip').getByText(/Open navigation menu/);
+    await tooltip.waitFor();
+    await page.keyboard.press('Escape');
+    await tooltip.waitFor({ state: 'detached' });
+    assert.equal(await focused(page), HOME_STOPS[0]);
     for (const key of ['Enter', ' ']) {
       await page.keyboard.press(key);
       await page.getByRole('button', { name: /^Language: / }).waitFor({ state: 'visible' });
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: /^Language: / }).waitFor({ state: 'hidden' });
       assert.equal(await focused(page), HOME_STOPS[0], `after ${JSON.stringify(key)}`);
+      await expectNoTooltip(page);
     }
 
     // Each tile opens its page; the browser's Back returns.
@@ -264,7 +274,12 @@ describe('the keyboard walk in the browser', () => {
     await card.focus();
     await page.keyboard.press('Enter');
     await page.getByText('Payment', { exact: true }).filter({ visible: true }).waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The new page has the focus on its heading, after the back arrow.
+    assert.equal(await focused(page), 'heading Shipments');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Back');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'page');
 
     // The back arrow is the first stop itself, with no wrapper before it (the page's scrolling
     // column follows, a stop of its own so that the keyboard can scroll it).
@@ -284,6 +299,11 @@ describe('the keyboard walk in the browser', () => {
     await heading(page, 'Get Quote').waitFor();
     // The page itself, not its loading state (which has the same bars) while its script comes.
     await page.getByRole('button', { name: 'Calculate' }).waitFor();
+    // The focus starts on the page's heading, after the menu button.
+    assert.equal(await focused(page), 'heading Get Quote');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'button Open navigation menu');
+    await page.keyboard.press('Shift+Tab');
     assert.deepEqual(await tabStops(page), [
       'button Open navigation menu',
       'combobox From Warehouse',

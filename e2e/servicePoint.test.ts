@@ -72,4 +72,36 @@ describe('the service-point page in the browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), second.full_address);
     assert.equal(await page.getByTestId('message-bar').count(), 0, 'copying shows nothing');
   });
+
+  itOnPhone(
+    'opened without a connection, fills in once the browser is back online',
+    async (page) => {
+      const points = (await app.api('service-point')).body.data as {
+        online_purchase: { type: string }[];
+      };
+      const entry = page.getByRole('button', {
+        name: `For ${points.online_purchase[0].type}`,
+        exact: true,
+      });
+      // Once online first, so that the page's code is in.
+      await openServicePoints(page, app);
+      await entry.waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Service Point', exact: true }).waitFor();
+
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+      await page.getByText('Error: No internet.', { exact: true }).waitFor();
+      assert.equal(await entry.count(), 0);
+
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/user/api/service-point')
+          asked.push(request.url());
+      });
+      await page.context().setOffline(false);
+      await entry.waitFor();
+      assert.equal(asked.length, 1);
+    },
+  );
 });

@@ -20,6 +20,31 @@ async function stack(page: Page): Promise<{ pages: number; shown: string | null 
   });
 }
 
+/**
+ * The title the browser shows on the tab, as its own target info has it: Chromium can show another
+ * title than `document.title` after a move through the history.
+ */
+async function tabTitle(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    return targetInfo.title;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The browser learns of a title change a moment after the page: waits up to 2 s for this one. */
+async function expectTabTitle(page: Page, title: string): Promise<void> {
+  const deadline = Date.now() + 2000;
+  let shown = await tabTitle(page);
+  while (shown !== title && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    shown = await tabTitle(page);
+  }
+  assert.equal(shown, title, 'the title on the tab');
+}
+
 /** Waits until the address is this path, the page in view has this heading and the stack this size. */
 async function expectAt(page: Page, path: string, heading: string, pages: number) {
   await page.waitForURL((url) => url.pathname === path);
@@ -32,6 +57,7 @@ async function expectAt(page: Page, path: string, heading: string, pages: number
     [heading, pages] as const,
   );
   assert.equal(await page.title(), 'KARO');
+  await expectTabTitle(page, 'KARO');
 }
 
 async function openSideBar(page: Page) {
@@ -65,6 +91,24 @@ describe('the browser history of the web app', () => {
       await page.goBack();
       await expectAt(page, '/', 'KARO', 1);
       // The entry of the page whose side bar was closed is still ahead.
+      await page.goForward();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+    },
+  );
+
+  itOnPhone(
+    'the tab shows the title through Back and Forward after a script renamed a page',
+    async (page) => {
+      await page.goto(app.url);
+      await button(page, 'Get Quote').click();
+      await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
+      // As the browser's own page translation does, say.
+      await page.evaluate(() => {
+        document.title = 'Get a quote';
+      });
+      await expectTabTitle(page, 'Get a quote');
+      await page.goBack();
+      await expectAt(page, '/', 'KARO', 1);
       await page.goForward();
       await expectAt(page, '/get-quote-screen', 'Get Quote', 2);
     },

@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AppTooltipProps } from './appTooltipProps';
+import { isFocusReturning } from './focusReturn';
 
 /** What the tooltip hands its control; a Paper button takes each of them. */
 interface ControlProps {
@@ -22,10 +23,13 @@ interface Place {
   readonly top: number;
 }
 
-/** True when the focus came from the keyboard (a click also focuses, and shows no tooltip then). */
+/**
+ * True when the customer moved the focus by the keyboard. A click also focuses, and a control gets
+ * the focus back when what it opened closes: neither shows the tooltip.
+ */
 function focusFromKeyboard(event: unknown): boolean {
   const target = (event as { target?: unknown } | null)?.target;
-  return target instanceof Element && target.matches(':focus-visible');
+  return target instanceof Element && target.matches(':focus-visible') && !isFocusReturning();
 }
 
 /**
@@ -62,6 +66,16 @@ export function AppTooltip({ title, children }: AppTooltipProps) {
     cancel();
     setVisible(false);
   }, [cancel]);
+
+  // Escape puts a tooltip away without moving the focus or the pointer.
+  useEffect(() => {
+    if (!visible) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') hide();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [visible, hide]);
 
   // The button drawn again with the tooltip's handlers before its own (its ref is among its props).
   const Control = children.type as ComponentType<ControlProps>;

@@ -10,3 +10,15 @@ export async function noInternet(): Promise<void> {
     showMsg({ type: 'error', msg: 'Error: No internet.' });
   }
 }
+
+/** Runs `run` once, when the browser next reports that it is online; returns the function that stops waiting. */
+export function onceBackOnline(run: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const stop = () => window.removeEventListener('online', listener);
+  const listener = () => {
+    stop();
+    run();
+  };
+  window.addEventListener('online', listener);
+  return stop;
+}

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
 } from 'react';
@@ -13,6 +14,7 @@ import { paperTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator, StackPage } from './AppRouter';
 import { takePagesAhead } from './pageAhead';
 import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
+import { focusPage, keepLastFocus } from './pageFocus';
 import { guardAllowsAddress, linkTarget, trackingPath, trackRequest } from './linking';
 import { routeEntry, TrackShipmentRouteArgs, type RouteArgsByName, type RouteName } from './routes';
 import { screens } from './screens';
@@ -86,6 +88,8 @@ class WebStack implements StackNavigator {
    * shows it: the page's first drawing happens while the browser is idle instead of after the tap.
    */
   private ahead: WebPage | null = null;
+  /** Whether the stack has changed since the navigator first drew it. */
+  changed = false;
   private show: (pages: readonly WebPage[]) => void = () => undefined;
   private showAhead: (page: WebPage | null) => void = () => undefined;
 
@@ -135,6 +139,7 @@ class WebStack implements StackNavigator {
 
   private set(pages: readonly WebPage[], change: StackChange): void {
     this.current = pages;
+    this.changed = true;
     // A page of the same route opened otherwise (by its address, say) makes the one ahead pointless.
     const ahead = this.ahead;
     if (ahead && pages.some((page) => page.name === ahead.name && page.key !== ahead.key)) {
@@ -298,9 +303,25 @@ const PageView = memo(function PageView({ page, focused, ahead, stack, history }
   // The page's own tree is drawn again only for new arguments: covering or uncovering it reaches
   // only what reads the page's state.
   const screen = useMemo(() => <Screen args={args} />, [Screen, args]);
+
+  const element = useRef<View>(null);
+  const lastFocus = useRef<ReturnType<typeof keepLastFocus> | null>(null);
+  useEffect(() => {
+    const kept = keepLastFocus(element.current);
+    lastFocus.current = kept;
+    return kept.stop;
+  }, []);
+  // The page the stack first opens on leaves the focus to the browser; every page shown after a
+  // change of the stack takes it (see focusPage).
+  useEffect(() => {
+    if (!focused || !stack.changed) return;
+    return focusPage(element.current, lastFocus.current?.last() ?? null);
+  }, [focused, stack]);
+
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.
   return (
     <View
+      ref={element}
       style={[styles.page, focused ? null : styles.covered]}
       aria-hidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}

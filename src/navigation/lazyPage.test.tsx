@@ -67,7 +67,7 @@ beforeEach(() => {
 
 describe('a page whose code comes in its own script', () => {
   it('shows its own bars and a progress indicator until the code is here, then the page', async () => {
-    const { push } = await renderApp();
+    const { push, router } = await renderApp();
     await push(GetQuoteRoute);
 
     expect(screen.getByRole('header', { name: 'Get Quote' })).toBeTruthy();
@@ -80,8 +80,9 @@ describe('a page whose code comes in its own script', () => {
     expect(await screen.findByText('the quote page itself')).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
 
-    // Opened again, the page is there at once, without a second fetch.
-    await push(GetQuoteRoute);
+    // Opened again, the page is there in the very render that opens it, without a second fetch.
+    act(() => router.push(GetQuoteRoute));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(
       screen.getAllByText('the quote page itself', { includeHiddenElements: true }),
     ).toHaveLength(2);

@@ -20,7 +20,7 @@ export interface BrowserHistory {
   go(delta: number): void;
   /** Listens to popstate; returns the function that stops listening. */
   onPopState(listener: () => void): () => void;
-  /** Called after each move of the app's own, for the tab's title. */
+  /** Called after each move through the history, for the tab's title. */
   refreshTitle?(): void;
 }
 
@@ -37,7 +37,6 @@ export function windowHistory(): BrowserHistory {
       return () => window.removeEventListener('popstate', listener);
     },
     refreshTitle: () => {
-      // Chrome loses a title set just before a move through history: set it anew.
       const { title } = document;
       document.title = '';
       document.title = title;
@@ -108,11 +107,11 @@ export class WebHistory<P> {
   listen(travel: TravelHandler<P>): () => void {
     return this.browser.onPopState(() => {
       const own = this.moves.shift();
-      if (own) {
-        own();
-        return;
-      }
-      this.travelled(travel);
+      if (own) own();
+      else this.travelled(travel);
+      // Chrome shows the title the entry had when it was left, or loses one set just before the
+      // move, instead of the document's: set it anew after every move, the browser's own included.
+      this.browser.refreshTitle?.();
     });
   }
 
@@ -239,7 +238,6 @@ export class WebHistory<P> {
       const done = () => {
         clearTimeout(timer);
         this.index = this.currentIndex();
-        this.browser.refreshTitle?.();
         resolve();
       };
       const timer = setTimeout(() => {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTooltip } from '../../components/AppTooltip';
+import { returnFocus } from '../../components/focusReturn';
 import { PageAppBar } from '../../components/PageAppBar';
 import { useSystemTexts } from '../../localization';
 import { useBeforeBack } from '../../navigation/pageHooks';
@@ -32,7 +33,7 @@ function focusButtonIn(frame: View | null) {
   const node: unknown = frame;
   if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return;
   if (!(node instanceof HTMLElement)) return;
-  (node.querySelector<HTMLElement>('[role="button"]') ?? node).focus();
+  returnFocus(node.querySelector<HTMLElement>('[role="button"]') ?? node);
 }
 
 /** A main page: app bar, content, and the side bar and bottom bar where the page has them. */

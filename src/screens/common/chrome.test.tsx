@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { shipmentJson } from '../../models/testFixtures';
@@ -126,6 +126,19 @@ describe('the side bar', () => {
 });
 
 describe('the app bar', () => {
+  it("draws the back arrow as the platform's own: a chevron on iOS, an arrow on Android", async () => {
+    const { push, app } = await renderApp();
+    await act(async () => {
+      app().authService.authenticated = true;
+    });
+    await push(
+      ShipmentViewRoute(new ShipmentViewRouteArgs(ShipmentModel.fromJson(shipmentJson()))),
+    );
+    const back = screen.getAllByRole('button', { name: 'Back' }).at(-1)!;
+    const icon = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
+    expect(within(back).UNSAFE_queryAllByProps({ name: icon })).not.toHaveLength(0);
+  });
+
   it.each([
     ['the menu button', 'Open navigation menu', false],
     ['the back arrow', 'Back', true],

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 // Straight from its module: the Helper object would bring the formats of the other pages along.
 import { noInternet } from '../../helpers/connectivity';
 import { Network } from '../../network/Network';
 import { useMyApp } from '../../shell/MyAppContext';
+import { useRetryWhenOnline } from '../common/retryWhenOnline';
 
 /** The banner addresses the service offers, in display order. */
 export async function fetchBanners(): Promise<string[]> {
@@ -38,11 +39,14 @@ export function fetchBannersEarly(): void {
 
 /**
  * Banners of the home page: asked for when the page is first shown and again on each choice of language.
- * Only the latest answer counts; a failed request empties the area without a message.
+ * Only the latest answer counts; a failed request empties the area without a message, and one that
+ * failed for want of a connection is made again when the device is back online.
  */
 export function useBanners(): readonly string[] | null {
   const app = useMyApp();
   const [banners, setBanners] = useState<readonly string[] | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retryWhenOnline = useRetryWhenOnline(useCallback(() => setAttempt((n) => n + 1), []));
 
   useEffect(() => {
     // Cleared when a newer request starts or the page goes: only the latest answer is taken.
@@ -53,12 +57,16 @@ export function useBanners(): readonly string[] | null {
     early = undefined;
     request.then(
       (list) => latest && setBanners(list),
-      () => latest && setBanners(null),
+      (error: unknown) => {
+        if (!latest) return;
+        setBanners(null);
+        retryWhenOnline(error);
+      },
     );
     return () => {
       latest = false;
     };
-  }, [app]);
+  }, [app, attempt, retryWhenOnline]);
 
   return banners;
 }

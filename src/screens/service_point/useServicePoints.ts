@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { Helper } from '../../helpers/Helper';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../../helpers/serviceAnswer';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from '../../models/json';
 import { Network } from '../../network/Network';
+import { useRetryWhenOnline } from '../common/retryWhenOnline';
 
 export interface ServicePoints {
   readonly dropOffLocations: readonly JsonObject[];
@@ -77,18 +78,27 @@ export function typeText(value: JsonValue | undefined): string {
   return '';
 }
 
-/** The service points, asked for once when the page opens; a failure is told once and lists none. */
+/**
+ * The service points, asked for once when the page opens; a failure is told once and lists none.
+ * One that failed for want of a connection is asked for again when the device is back online.
+ */
 export function useServicePoints(): ServicePoints {
   const [points, setPoints] = useState<ServicePoints>(none);
+  const [attempt, setAttempt] = useState(0);
+  const retryWhenOnline = useRetryWhenOnline(useCallback(() => setAttempt((n) => n + 1), []));
   useEffect(() => {
     let current = true;
     fetchServicePoints().then(
       (answer) => current && setPoints(answer),
-      (error: unknown) => current && reportRequestFailure(error),
+      (error: unknown) => {
+        if (!current) return;
+        reportRequestFailure(error);
+        retryWhenOnline(error);
+      },
     );
     return () => {
       current = false;
     };
-  }, []);
+  }, [attempt, retryWhenOnline]);
   return points;
 }

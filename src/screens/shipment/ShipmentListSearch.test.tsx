@@ -178,6 +178,41 @@ describe('refreshing the shipment list', () => {
     expect(shipmentRequests()).toHaveLength(3);
   });
 
+  it('while the new first page is still out, an older following page that arrives changes nothing', async () => {
+    const late = heldAnswer(page(['L1'], `${API}shipments?page=3`));
+    const fresh = heldAnswer(page(['R1']));
+    const { shipmentRequests } = await openList([
+      page(['A1'], `${API}shipments?page=2`),
+      late.reply,
+      fresh.reply,
+    ]);
+    await screen.findByText('#A1');
+    await scrollToEnd();
+    expect(stripHeight()).toBe(50);
+
+    await pull();
+    // The strip goes with the round it belonged to, before the refresh has its answer.
+    expect(stripHeight()).toBe(0);
+    expect(refreshing()).toBe(true);
+    await act(async () => late.release());
+    expect(shownCards()).toEqual(['A1']);
+    // The refresh still runs: the end of the list asks for no page of the old round.
+    await scrollToEnd();
+    expect(stripHeight()).toBe(0);
+    expect(shipmentRequests()).toHaveLength(3);
+
+    await act(async () => fresh.release());
+    await waitFor(() => expect(shownCards()).toEqual(['R1']));
+    expect(refreshing()).toBe(false);
+    await scrollToEnd();
+    expect(shownCards()).toEqual(['R1']);
+    expect(shipmentRequests().map((r) => r.path)).toEqual([
+      FIRST,
+      'shipments?page=2&tracking_number=',
+      FIRST,
+    ]);
+  });
+
   it('sends a search still waiting for its delay at once, and only once', async () => {
     const { shipmentRequests } = await openList([page(['A1']), page(['B1'])]);
     await screen.findByText('#A1');

@@ -5,6 +5,7 @@ import { Helper } from '../../helpers/Helper';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { shipmentJson } from '../../models/testFixtures';
 import {
+  GetQuoteRoute,
   ShipmentPaymentRoute,
   ShipmentPaymentRouteArgs,
   ShipmentPaymentWebViewRoute,
@@ -298,6 +299,32 @@ describe('ShipmentPaymentWebViewScreen on the web', () => {
     },
   );
 
+  it('under a page that covers it as its frame reaches the return address, leaves the history alone', async () => {
+    const { router } = await openWebView();
+    const load = loader();
+    load({ href: 'https://karo.test/payment/abc' });
+    await settle(browser);
+    // The return address and another page's opening come before the app has drawn either.
+    act(() => {
+      load({ href: success });
+      router.push(GetQuoteRoute);
+    });
+    await settle(browser);
+    expect(router.pageNames()).toEqual([...onWebView, 'GetQuoteRoute']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    // The covering page came after the web view's entries, which Back walks back through.
+    expect(browser.paths().slice(0, browser.index() + 1)).toEqual([
+      '/',
+      '/shipment-payment-screen',
+      '/shipment-payment-web-view-screen',
+      '/shipment-payment-web-view-screen',
+      '/get-quote-screen',
+    ]);
+    browser.browser.go(-1);
+    await settle(browser);
+    expect(router.pageNames()).toEqual(onWebView);
+  });
+
   it('keeps the payment page, with no message, when Back comes before the step back ends', async () => {
     const { router } = await openWebView();
     const load = loader();
@@ -310,6 +337,14 @@ describe('ShipmentPaymentWebViewScreen on the web', () => {
     expect(router.pageNames()).toEqual(['HomeRoute', 'ShipmentPaymentRoute']);
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(browser.paths()[browser.index()]).toBe('/shipment-payment-screen');
+    // The browser stands on the payment page's own entry, with home beneath it and nothing between.
+    expect(browser.paths().slice(0, browser.index() + 1)).toEqual([
+      '/',
+      '/shipment-payment-screen',
+    ]);
+    // So the next Back leads home at once.
+    browser.browser.go(-1);
+    await settle(browser);
+    expect(router.pageNames()).toEqual(['HomeRoute']);
   });
 });

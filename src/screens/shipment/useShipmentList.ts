@@ -11,6 +11,7 @@ import {
 import { isJsonArray, type JsonObject, type JsonValue } from '../../models/json';
 import { Network } from '../../network/Network';
 import { useMountedRef } from '../common/pageLifetime';
+import { useRetryWhenOnline } from '../common/retryWhenOnline';
 
 /** Where the list stands, as its scroll events report it. */
 export interface ScrollMetrics {
@@ -130,6 +131,10 @@ export function useShipmentList(): ShipmentListState {
   const typed = useRef('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Set once _loadData is made, which the retry needs and which needs fetchPage.
+  const loadFirst = useRef<() => void>(() => undefined);
+  const retryWhenOnline = useRetryWhenOnline(useCallback(() => loadFirst.current(), []));
+
   const setLoading = useCallback((value: boolean) => {
     loadingMark.current = value;
     setIsLoading(value);
@@ -176,11 +181,13 @@ export function useShipmentList(): ShipmentListState {
         if (!isCurrent(thisRound)) return;
         settle();
         reportRequestFailure(error);
+        // A list that never came is asked for again once the device is back online.
+        if (isFirst && shownRef.current.search === null) retryWhenOnline(error);
       } finally {
         if (thisRound === round.current) inFlight.current = false;
       }
     },
-    [isCurrent, settle],
+    [isCurrent, settle, retryWhenOnline],
   );
 
   const _loadData = useCallback(async () => {
@@ -208,6 +215,14 @@ export function useShipmentList(): ShipmentListState {
     },
     [fetchPage, setLoading],
   );
+
+  useEffect(() => {
+    loadFirst.current = () => {
+      // Unless a drag or a refresh has asked meanwhile.
+      if (inFlight.current || shownRef.current.search !== null) return;
+      void _loadData();
+    };
+  }, [_loadData]);
 
   useEffect(() => {
     // Once per page, also where effects run twice in development.

@@ -1,0 +1,76 @@
+/**
+ * @jest-environment jsdom
+ */
+import { focusPage, keepLastFocus } from './pageFocus';
+
+/** A page as the web navigator draws it: a heading (the loading state's, at first) and a control. */
+function drawPage(): { page: HTMLElement; heading: HTMLElement; button: HTMLElement } {
+  document.body.innerHTML = '';
+  const page = document.createElement('div');
+  const heading = document.createElement('h1');
+  heading.textContent = 'Get Quote';
+  const button = document.createElement('button');
+  page.append(heading, button);
+  document.body.append(page);
+  return { page, heading, button };
+}
+
+/** The page's code arrives: its own heading takes the loading state's place. */
+function redrawHeading(page: HTMLElement, old: HTMLElement): HTMLElement {
+  const heading = document.createElement('h1');
+  heading.textContent = 'Get Quote';
+  page.replaceChild(heading, old);
+  return heading;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the focus on a page the web navigator shows', () => {
+  it('goes to a new page heading, made focusable but no tab stop, and follows it when it is drawn anew', async () => {
+    const { page, heading } = drawPage();
+    const stop = focusPage(page, null);
+    expect(document.activeElement).toBe(heading);
+    expect(heading.getAttribute('tabindex')).toBe('-1');
+
+    const drawn = redrawHeading(page, heading);
+    await settle();
+    expect(document.activeElement).toBe(drawn);
+    stop();
+  });
+
+  it('takes it from a control of the covered page, which the browser lets go only later', () => {
+    const { page, heading } = drawPage();
+    const tile = document.createElement('button');
+    document.body.append(tile);
+    tile.focus();
+    // Hidden with the page beneath, though still focused.
+    tile.checkVisibility = () => false;
+    focusPage(page, null)();
+    expect(document.activeElement).toBe(heading);
+  });
+
+  it('stays where the customer put it when the heading is drawn anew after', async () => {
+    const { page, heading, button } = drawPage();
+    const stop = focusPage(page, null);
+    button.focus();
+    redrawHeading(page, heading);
+    await settle();
+    expect(document.activeElement).toBe(button);
+    stop();
+  });
+
+  it('goes back to the control that had it when the page was covered, or to the heading once that is gone', () => {
+    const { page, heading, button } = drawPage();
+    const kept = keepLastFocus(page);
+    button.focus();
+    button.blur();
+    focusPage(page, kept.last());
+    expect(document.activeElement).toBe(button);
+
+    button.blur();
+    button.remove();
+    focusPage(page, kept.last())();
+    expect(document.activeElement).toBe(heading);
+    kept.stop();
+  });
+});
