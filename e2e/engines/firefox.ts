@@ -26,6 +26,11 @@ export function firefoxEngine(): Engine {
       executablePath: executable().path!,
       headless: true,
       userDataDir: profile,
+      // A camera of Firefox's own making (a test pattern), granted without asking, for the scanner.
+      extraPrefsFirefox: {
+        'media.navigator.streams.fake': true,
+        'media.navigator.permission.disabled': true,
+      },
     });
   };
 

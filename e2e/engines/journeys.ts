@@ -24,11 +24,15 @@ import { GREEN, RED } from '../messageKit';
 import { type Engine, EngineTab } from './engine';
 import {
   barColour,
+  cameraPlaying,
   fetchingAheadBegan,
+  fieldValue,
   frameCount,
   keptScripts,
   listStep,
   locate,
+  markPageDrawnAhead,
+  shownPageMarked,
   tilesDrawn,
   workerState,
 } from './pageKit';
@@ -193,6 +197,15 @@ export function engineJourneys(engine: Engine): void {
         await openFromList(tab, TRACKING_EXAMPLES.severalPackages);
         await tab.shown(button('Payment is Pending! Pay Now'));
         await tab.picture('shipment view');
+
+        // Neither engine here has Web Share: the text and the link go to the clipboard.
+        assert.equal(await tab.evaluate(() => typeof navigator.share), 'undefined');
+        await tab.tap(button('Share'));
+        await messageIn(tab, 'Link copied', GREEN);
+        assert.equal(
+          await tab.pasted(),
+          `KARO shipment #${TRACKING_EXAMPLES.severalPackages}: In Transit\n${app.url}/track/${TRACKING_EXAMPLES.severalPackages}`,
+        );
       },
     );
 
@@ -226,9 +239,12 @@ export function engineJourneys(engine: Engine): void {
       });
     }
 
-    journey('the quote of a parcel', async (tab) => {
+    journey('the quote of a parcel, on the page drawn ahead', async (tab) => {
       await tab.goto(app.url);
+      await tab.until('the Get Quote page drawn ahead', markPageDrawnAhead, []);
       await tab.tap(button('Get Quote'));
+      await tab.shown(button('Calculate'));
+      assert.ok(await tab.evaluate(shownPageMarked), 'the page shown is the one drawn ahead');
       for (const [label, option] of [
         ['From Warehouse', 'Miami Warehouse'],
         ['To Warehouse', 'Port-au-Prince Warehouse'],
@@ -244,6 +260,18 @@ export function engineJourneys(engine: Engine): void {
         await tab.shown(text(shown));
       }
       await tab.picture('quote');
+    });
+
+    journey('the scanner shows the camera and closes with the field as it was', async (tab) => {
+      await tab.goto(app.url);
+      await tab.tap(button('Track Shipment'));
+      await tab.fill(field('Tracking Number'), 'KR12');
+      await tab.tap(button('Scan a label'));
+      await tab.until('the camera playing', cameraPlaying, []);
+      await tab.picture('scanner');
+      await tab.tap(button('Close'));
+      await tab.gone({ testId: 'label-camera' });
+      assert.equal(await tab.evaluate(fieldValue, field('Tracking Number')), 'KR12');
     });
 
     journey('service points: both kinds, an entry opened, its address copied', async (tab) => {

@@ -226,3 +226,27 @@ export function takePasted(): string | null {
   target.remove();
   return value;
 }
+
+/** Marks the page drawn ahead out of sight, if there is one yet; true once it is marked. */
+export function markPageDrawnAhead(): boolean {
+  const column = document.querySelector(
+    '[data-testid="page-drawn-ahead"] [data-testid="page-column"]',
+  );
+  if (!column) return false;
+  (column as unknown as { marked?: true }).marked = true;
+  return true;
+}
+
+/** Whether the page in view is the one marked while it was drawn ahead. */
+export function shownPageMarked(): boolean {
+  const shown = [...document.querySelectorAll('[data-testid="page-column"]')].filter(
+    (column) => column.getBoundingClientRect().width > 0 && !column.closest('[aria-hidden="true"]'),
+  );
+  return shown.length > 0 && shown.every((column) => (column as { marked?: true }).marked === true);
+}
+
+/** Whether the scanner's camera picture is playing. */
+export function cameraPlaying(): boolean {
+  const video = document.querySelector('[data-testid="label-camera"]') as HTMLVideoElement | null;
+  return video !== null && video.readyState >= 2 && video.videoWidth > 0 && !video.paused;
+}

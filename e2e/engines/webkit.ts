@@ -156,7 +156,11 @@ export function webkitEngine(): Engine {
         .usingServer(url)
         .withCapabilities({
           browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { args: ['--automation'], binary: findMiniBrowser() },
+          'webkitgtk:browserOptions': {
+            // A camera of WebKit's own making (a test pattern), for the scanner.
+            args: ['--automation', '--enable-mock-capture-devices=true'],
+            binary: findMiniBrowser(),
+          },
         })
         .build();
       await driver.manage().setTimeouts({ script: 20_000, pageLoad: 30_000 });
