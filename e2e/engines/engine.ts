@@ -30,7 +30,6 @@ export interface DriverTab {
   clickAt(x: number, y: number): Promise<void>;
   /** Types into whatever has the focus, key by key. */
   typeText(text: string): Promise<void>;
-  pressEnter(): Promise<void>;
   /** The paste shortcut (Control+V) into whatever has the focus. */
   paste(): Promise<void>;
   screenshot(): Promise<Buffer>;
@@ -171,20 +170,11 @@ export class EngineTab {
     );
   }
 
-  pressEnter(): Promise<void> {
-    return this.tab.pressEnter();
-  }
-
   /** What the clipboard holds, pasted with the keyboard into a field of the test's own. */
   async pasted(): Promise<string | null> {
     assert.ok(await this.evaluate(pasteTarget), 'the paste field has the focus');
     await this.tab.paste();
     return this.until('the paste', takePasted, [], (value) => value !== '');
-  }
-
-  /** The path and query of the address in the address bar. */
-  path(): Promise<string> {
-    return this.evaluate(() => location.pathname + location.search);
   }
 
   /** Waits until the address bar shows this path. */

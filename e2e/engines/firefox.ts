@@ -47,13 +47,11 @@ export function firefoxEngine(): Engine {
           await page.goto(url, { waitUntil: 'load' });
         },
         back: async () => {
-          // The app's pages are entries of one document: the move is told by popstate, not a load.
-          await page.goBack({ waitUntil: [] as never, timeout: 2000 }).catch(() => undefined);
+          await page.goBack();
         },
         run: async <T>(expression: string) => (await page.evaluate(expression)) as T,
         clickAt: (x, y) => page.mouse.click(x, y),
         typeText: (text) => page.keyboard.type(text),
-        pressEnter: () => page.keyboard.press('Enter'),
         paste: async () => {
           await page.keyboard.down('Control');
           await page.keyboard.press('KeyV');

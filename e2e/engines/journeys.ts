@@ -79,7 +79,7 @@ async function openFromList(tab: EngineTab, trackingNumber: string): Promise<voi
     const before = await tab.evaluate(listStep, null);
     if (before.atEnd) {
       await tab.until(
-        `more of the list after ${trackingNumber} was not found`,
+        `the list growing, with no card for ${trackingNumber} yet`,
         listStep,
         [before.height],
         (now) => now.height > before.height,
@@ -114,7 +114,7 @@ export function engineJourneys(engine: Engine): void {
     });
     return;
   }
-  if (missing !== null) console.log(`# ${engine.name} journeys skipped: ${missing}`);
+  if (missing !== null) console.log(`${engine.name} journeys skipped: ${missing}`);
 
   describe(`the main journeys in ${engine.name}`, { skip: missing ?? false }, () => {
     let app: App;

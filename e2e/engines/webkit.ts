@@ -177,7 +177,6 @@ export function webkitEngine(): Engine {
         clickAt: (x, y) =>
           driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
         typeText: (text) => driver.actions({ async: true }).sendKeys(text).perform(),
-        pressEnter: () => driver.actions({ async: true }).sendKeys(Key.ENTER).perform(),
         paste: () =>
           driver
             .actions({ async: true })
