@@ -170,11 +170,23 @@ export class EngineTab {
     );
   }
 
-  /** What the clipboard holds, pasted with the keyboard into a field of the test's own. */
-  async pasted(): Promise<string | null> {
-    assert.ok(await this.evaluate(pasteTarget), 'the paste field has the focus');
-    await this.tab.paste();
-    return this.until('the paste', takePasted, [], (value) => value !== '');
+  /**
+   * Pastes with the keyboard into a field of the test's own until what comes is `expected` (a copy
+   * is written a moment after the tap), and returns what came last.
+   */
+  async pastes(expected: string, timeout = WAIT_MS): Promise<string | null> {
+    const end = Date.now() + timeout;
+    let pasted: string | null = null;
+    do {
+      assert.ok(await this.evaluate(pasteTarget), 'the paste field has the focus');
+      await this.tab.paste();
+      pasted = await this.until('the paste', takePasted, [], (value) => value !== '', 2000).catch(
+        () => null,
+      );
+      if (pasted === expected) return pasted;
+      await new Promise((resolve) => setTimeout(resolve, STEP_MS));
+    } while (Date.now() < end);
+    return pasted;
   }
 
   /** Waits until the address bar shows this path. */

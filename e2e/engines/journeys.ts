@@ -202,10 +202,8 @@ export function engineJourneys(engine: Engine): void {
         assert.equal(await tab.evaluate(() => typeof navigator.share), 'undefined');
         await tab.tap(button('Share'));
         await messageIn(tab, 'Link copied', GREEN);
-        assert.equal(
-          await tab.pasted(),
-          `KARO shipment #${TRACKING_EXAMPLES.severalPackages}: In Transit\n${app.url}/track/${TRACKING_EXAMPLES.severalPackages}`,
-        );
+        const shared = `KARO shipment #${TRACKING_EXAMPLES.severalPackages}: In Transit\n${app.url}/track/${TRACKING_EXAMPLES.severalPackages}`;
+        assert.equal(await tab.pastes(shared), shared);
       },
     );
 
@@ -286,7 +284,7 @@ export function engineJourneys(engine: Engine): void {
       await tab.tap(button(point.state.name));
       await tab.shown(text(point.name));
       await tab.tap(button(`Copy address of ${point.name}`));
-      assert.equal(await tab.pasted(), point.full_address);
+      assert.equal(await tab.pastes(point.full_address), point.full_address);
       await tab.gone({ testId: 'message-bar' });
       await tab.picture('service points');
     });
