@@ -7,27 +7,25 @@ import { lazyPart, partCode, type PageCode } from './lazyPart';
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** Scripts being fetched ahead into the cache, by address, until they are in (or failed). */
-const fetchingAhead = new Map<string, Promise<void>>();
-
 /**
  * The page holds the address of the script of modules shared by several pages (see
  * web/build/pagePreloads.ts) instead of running it at start; every other page's script needs it
  * too, so the bundler's loader is given a step in front: the shared script goes along with each
- * page's, and a script being fetched ahead is awaited and then taken from the cache instead of
- * asked for twice. The loader keeps what it loaded and forgets what failed.
+ * page's. The loader keeps what it loaded and forgets what failed.
+ *
+ * A script still being fetched ahead is not waited for: the page's own request goes out at once and
+ * the browser answers it with whichever comes first, the copy already on its way (Chromium, Firefox
+ * and WebKit each join the two, one download) or its own. An engine may never tell that a fetch
+ * ahead is done (WebKit with a prefetch, Firefox with prefetching turned off), so nothing a page
+ * needs may wait on one.
  */
 export function loadSharedScriptFirst(scope: Record<string, unknown>, shared: string | null): void {
   const key = `${(scope.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
   const load = scope[key] as LoadBundle | undefined;
-  if (typeof load !== 'function') return;
-  const loadOnce: LoadBundle = (path) =>
-    (fetchingAhead.get(path) ?? Promise.resolve()).then(() => load(path));
+  if (!shared || typeof load !== 'function') return;
   // Both at once: a page's script only defines its modules, which run once both are in.
   const withShared: LoadBundle = (path) =>
-    !shared || path === shared
-      ? loadOnce(path)
-      : Promise.all([loadOnce(shared), loadOnce(path)]).then(() => undefined);
+    path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined);
   scope[key] = withShared;
 }
 
@@ -99,19 +97,30 @@ export function fetchAheadFirst(
   aheadOrder = screenNames;
 }
 
-function fetchAhead(href: string): Promise<void> {
+/**
+ * The link that fetches a script ahead into the cache without running it: a prefetch where the
+ * browser has one; otherwise (Safari) a preload, whose copy the script tag of the page takes later;
+ * null in a browser with neither, where nothing is fetched ahead.
+ */
+function aheadLink(): 'prefetch' | 'preload' | null {
+  const kinds = document.createElement('link').relList;
+  if (typeof kinds?.supports !== 'function') return null;
+  if (kinds.supports('prefetch')) return 'prefetch';
+  return kinds.supports('preload') ? 'preload' : null;
+}
+
+/** Longest wait of the offline worker for the fetches ahead, which it would copy from the cache. */
+const WORKER_WAITS_AT_MOST_MS = 10_000;
+
+/** Resolves when the link's fetch is done or failed (a failure is left to the page's own fetch). */
+function fetchAhead(href: string, rel: 'prefetch' | 'preload'): Promise<void> {
   const link = document.createElement('link');
-  link.rel = 'prefetch';
+  link.rel = rel;
   link.as = 'script';
   link.href = href;
   const done = new Promise<void>((resolve) => {
-    // A failed fetch ahead is left to the page's own fetch when it opens.
-    link.onload = link.onerror = () => {
-      fetchingAhead.delete(href);
-      resolve();
-    };
+    link.onload = link.onerror = () => resolve();
   });
-  fetchingAhead.set(href, done);
   document.head.appendChild(link);
   return done;
 }
@@ -119,7 +128,8 @@ function fetchAhead(href: string): Promise<void> {
 /**
  * The other pages' scripts (listed by the page, see web/build/pagePreloads.ts) fetched into the
  * browser's cache, not run: opening a page then costs only running its code. The first page's code
- * comes first, alone on the line, and is readied as well.
+ * comes first, alone on the line, and is readied as well. Then the offline worker, which copies them
+ * all from the cache as it installs, once they are in or after a time limit, whichever comes first.
  */
 function prefetchPageScripts(): void {
   const content = (name: string) =>
@@ -132,12 +142,16 @@ function prefetchPageScripts(): void {
     .split(' ')
     .filter(Boolean)
     .sort((a, b) => rank(a) - rank(b));
+  const rel = aheadLink();
   // A failure is left to the page's own fetch when it opens.
   const first = readyFirst?.load().catch(() => undefined) ?? Promise.resolve();
-  void first
-    .then(() => Promise.all(pages.map(fetchAhead)))
-    // Then the offline worker, which copies them all from the cache as it installs.
-    .then(() => registerOfflineWorker(document, navigator.serviceWorker));
+  const fetched = first.then(() =>
+    Promise.all(rel ? pages.map((href) => fetchAhead(href, rel)) : []),
+  );
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, WORKER_WAITS_AT_MOST_MS));
+  void Promise.race([fetched, limit]).then(() =>
+    registerOfflineWorker(document, navigator.serviceWorker),
+  );
 }
 
 function usePrefetchAfterFirstPaint(): void {

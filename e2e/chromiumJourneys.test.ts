@@ -1,0 +1,4 @@
+import { chromiumEngine } from './engines/chromium';
+import { engineJourneys } from './engines/journeys';
+
+engineJourneys(chromiumEngine());

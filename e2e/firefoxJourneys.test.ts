@@ -1,0 +1,4 @@
+import { firefoxEngine } from './engines/firefox';
+import { engineJourneys } from './engines/journeys';
+
+engineJourneys(firefoxEngine());

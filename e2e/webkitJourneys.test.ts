@@ -1,0 +1,4 @@
+import { engineJourneys } from './engines/journeys';
+import { webkitEngine } from './engines/webkit';
+
+engineJourneys(webkitEngine());
