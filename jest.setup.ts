@@ -55,3 +55,15 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
 }));
+// The swipe of a row, without the gesture's native side: a test fires "swipeableOpen" on it.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const { View } = require('react-native');
+  const Swipeable = ({
+    children,
+    onSwipeableOpen,
+  }: {
+    children: unknown;
+    onSwipeableOpen?: () => void;
+  }) => require('react').createElement(View, { testID: 'swipeable', onSwipeableOpen }, children);
+  return { __esModule: true, default: Swipeable };
+});
