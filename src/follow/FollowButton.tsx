@@ -30,14 +30,12 @@ export function FollowButton({ shipment }: { readonly shipment: ShipmentModel })
   const toggle = async () => {
     if (!store || busy.current) return;
     busy.current = true;
+    let followedNow = false;
     try {
-      if (followed) {
-        await store.unfollow(number);
-      } else {
+      if (followed) await store.unfollow(number);
+      else {
         await store.follow(number, shipment.status);
-        await askOnFollow(noticePermission, () =>
-          Helper.showMsg({ type: 'error', msg: t.noticesRefused }),
-        ).catch(() => undefined);
+        followedNow = true;
       }
     } catch {
       Helper.showMsg({ type: 'error', msg: t.followFailed });
@@ -45,6 +43,12 @@ export function FollowButton({ shipment }: { readonly shipment: ShipmentModel })
       busy.current = false;
     }
     void keepChecking(store.list().length).catch(() => undefined);
+    // The system's question may stay open a while; the toggle answers meanwhile.
+    if (followedNow) {
+      await askOnFollow(noticePermission, () =>
+        Helper.showMsg({ type: 'error', msg: t.noticesRefused }),
+      ).catch(() => undefined);
+    }
   };
 
   return (

@@ -98,6 +98,7 @@ describe('the followed store', () => {
     const store = await relaunch();
     expect(store.recent()).toEqual([]);
     expect(store.takeUnreadableNotice()).toBe(true);
+    expect(backend.stored.has(FollowKeys.recent)).toBe(false);
     expect(storedNumbers()).toEqual(['KR1']);
   });
 
