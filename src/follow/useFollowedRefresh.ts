@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useMountedRef } from '../screens/common/pageLifetime';
 import { checkFollowed, type CheckOptions } from './checkFollowed';
@@ -15,12 +15,12 @@ export function useFollowedRefresh(
 ): ReadonlySet<string> {
   const mounted = useMountedRef();
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
-  const [started, setStarted] = useState(false);
+  const started = useRef(false);
   const { lookUp, spacingMs } = options;
 
   useEffect(() => {
-    if (!store || started) return;
-    setStarted(true);
+    if (!store || started.current) return;
+    started.current = true;
     void checkFollowed(store, {
       lookUp,
       spacingMs,
@@ -35,7 +35,7 @@ export function useFollowedRefresh(
         });
       },
     });
-  }, [store, started, lookUp, spacingMs, mounted]);
+  }, [store, lookUp, spacingMs, mounted]);
 
   return failed;
 }
