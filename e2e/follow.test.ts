@@ -113,7 +113,7 @@ describe('following parcels in the browser', () => {
         `Stop following ${TRACKING_EXAMPLES.severalPackages}`,
       ]);
       // The offer stays while the keyboard is on it, and closes once it leaves.
-      assert.equal(await recent.count(), 0);
+      await recent.waitFor({ state: 'detached' });
 
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
