@@ -88,6 +88,19 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
     'Camera access was refused. Allow it in the settings to scan a label, or type the number.',
   noCamera: 'No camera can be used here. Type the tracking number instead.',
   cameraFailed: 'The camera could not be started. Type the tracking number instead.',
+  follow: 'Follow',
+  following: 'Following',
+  followedParcels: 'Followed parcels',
+  statusChanged: 'changed',
+  couldNotCheckNow: 'Could not check now',
+  stopFollowing: 'Stop following',
+  recentLookUps: 'Recent look-ups',
+  followedUnreadable:
+    'Some followed parcels could not be read and were removed. The others are kept.',
+  followFailed: 'Error: Could not save the followed parcels on this device.',
+  noticesRefused: 'Notifications are off for KARO. Changes will show in the followed list only.',
+  receipt: 'Receipt',
+  receiptFailed: 'Error: Could not make the receipt.',
 };
 
 describe('app texts', () => {

@@ -81,6 +81,20 @@ export interface AppLocalizations {
   readonly cameraRefused: string;
   readonly noCamera: string;
   readonly cameraFailed: string;
+  /** Following parcels: the toggle, the track page's list and its notices. */
+  readonly follow: string;
+  readonly following: string;
+  readonly followedParcels: string;
+  readonly statusChanged: string;
+  readonly couldNotCheckNow: string;
+  readonly stopFollowing: string;
+  readonly recentLookUps: string;
+  readonly followedUnreadable: string;
+  readonly followFailed: string;
+  readonly noticesRefused: string;
+  /** A paid shipment's receipt. */
+  readonly receipt: string;
+  readonly receiptFailed: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -157,6 +171,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Camera access was refused. Allow it in the settings to scan a label, or type the number.';
   readonly noCamera = 'No camera can be used here. Type the tracking number instead.';
   readonly cameraFailed = 'The camera could not be started. Type the tracking number instead.';
+  readonly follow = 'Follow';
+  readonly following = 'Following';
+  readonly followedParcels = 'Followed parcels';
+  readonly statusChanged = 'changed';
+  readonly couldNotCheckNow = 'Could not check now';
+  readonly stopFollowing = 'Stop following';
+  readonly recentLookUps = 'Recent look-ups';
+  readonly followedUnreadable =
+    'Some followed parcels could not be read and were removed. The others are kept.';
+  readonly followFailed = 'Error: Could not save the followed parcels on this device.';
+  readonly noticesRefused =
+    'Notifications are off for KARO. Changes will show in the followed list only.';
+  readonly receipt = 'Receipt';
+  readonly receiptFailed = 'Error: Could not make the receipt.';
 }
 
 // The app's texts are not translated yet: Spanish, French and Haitian Creole show the English

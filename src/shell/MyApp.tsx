@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
+import { useFollowNotices } from '../follow/useFollowNotices';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppRouter } from '../navigation/AppRouter';
 import { RouteGuard } from '../navigation/RouteGuard';
@@ -55,6 +56,8 @@ export default function MyApp() {
   useEffect(() => {
     unauthorizedHandler.current = unauthorizedSignOut(currentApp, appRouter);
   }, [appRouter]);
+
+  useFollowNotices(appRouter);
 
   useEffect(() => {
     // The device's back action closes an open side bar before it closes a page.

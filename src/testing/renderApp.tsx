@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { FollowedStore } from '../follow/followedStore';
 import { currentRouter } from '../navigation/RouterContext';
 import type { RouteRequest } from '../navigation/routes';
 import { networkSettings } from '../network/config';
@@ -38,6 +39,7 @@ export async function renderApp(
   const requests: SeenRequest[] = [];
   const backend = memoryBackend(stored);
   Preferences.resetForTesting(() => backend);
+  FollowedStore.resetForTesting();
   networkSettings.baseAddress = () => 'https://karo.test';
   networkSettings.fetch = async (url, init) => {
     const { pathname, search } = new URL(url);

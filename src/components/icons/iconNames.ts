@@ -42,6 +42,8 @@ export const ICON_NAMES = [
   'content-copy',
   'content-paste',
   'share-variant',
+  'bell',
+  'bell-outline',
   'refresh',
   'filter-variant',
   'eye',

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { FollowButton } from '../../follow/FollowButton';
 import { useAppLocalizations } from '../../localization';
 import { useAppRouter } from '../../navigation/RouterContext';
 import {
@@ -14,6 +15,7 @@ import { DetailsCard } from './cards/DetailsCard';
 import { PackagesCard } from './cards/PackagesCard';
 import { PaymentCard } from './cards/PaymentCard';
 import { StatusCard } from './cards/StatusCard';
+import { ReceiptButton } from './receipt/ReceiptButton';
 import { ShareShipmentButton } from './share/ShareShipmentButton';
 
 /** One shipment of the account as the list loaded it; it is never asked for again. */
@@ -46,7 +48,11 @@ export function ShipmentViewScreen({ args }: { readonly args: ShipmentViewRouteA
           </Card>
         ) : null}
         <StatusCard shipment={shipment} />
-        <ShareShipmentButton shipment={shipment} />
+        <View style={styles.actions}>
+          <FollowButton shipment={shipment} />
+          {shipment.is_paid ? <ReceiptButton shipment={shipment} /> : null}
+          <ShareShipmentButton shipment={shipment} />
+        </View>
         <PackagesCard shipment={shipment} variant="amounts" />
         <DetailsCard shipment={shipment} />
         <PaymentCard shipment={shipment} />
@@ -57,6 +63,14 @@ export function ShipmentViewScreen({ args }: { readonly args: ShipmentViewRouteA
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+  },
   banner: { marginHorizontal: 12, marginTop: 12, backgroundColor: AppColors.red },
   bannerTouch: { borderRadius: 12 },
   bannerRow: {

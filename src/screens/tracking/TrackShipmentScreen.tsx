@@ -1,7 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TextInput } from 'react-native-paper';
 
+import { FollowButton } from '../../follow/FollowButton';
+import { FollowedList } from '../../follow/FollowedList';
+import { RecentLookUps } from '../../follow/RecentLookUps';
+import { useFollowedRefresh } from '../../follow/useFollowedRefresh';
+import { useFollowedStore } from '../../follow/useFollowed';
+import { useRecentOffer } from '../../follow/useRecentOffer';
+import { Helper } from '../../helpers/Helper';
 import { useAppLocalizations } from '../../localization';
 import type { TrackShipmentRouteArgs } from '../../navigation/routes';
 import { AppColors } from '../../shell/AppColors';
@@ -21,54 +28,99 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
   const [trackingNumber, setTrackingNumber] = useState(linked ?? '');
   const { shipment, fetchData } = useTrackShipment();
   useTrackingLink(linked, fetchData, shipment);
-  // A number read from a label is looked up at once, as if typed and searched.
-  const onScanned = useCallback(
+  // A number read from a label, picked from the followed or the recent ones, is looked up at once,
+  // as if typed and searched.
+  const lookUp = useCallback(
     (text: string) => {
       setTrackingNumber(text);
       void fetchData(text);
     },
     [fetchData],
   );
+  const followed = useFollowedStore();
+  const failedChecks = useFollowedRefresh(followed);
+  const offer = useRecentOffer();
+  useEffect(() => {
+    if (followed?.takeUnreadableNotice())
+      Helper.showMsg({ type: 'error', msg: t.followedUnreadable });
+  }, [followed, t]);
+  // The parcel shown is seen: its number goes to the recent ones, and a followed one loses its mark.
+  useEffect(() => {
+    if (!shipment || !followed) return;
+    followed.lookedUp(shipment.tracking_number).catch(() => undefined);
+    followed.seen(shipment.tracking_number, shipment.status).catch(() => undefined);
+  }, [shipment, followed]);
+  const removeFollowed = useCallback(
+    (number: string) => {
+      followed
+        ?.unfollow(number)
+        .catch(() => Helper.showMsg({ type: 'error', msg: t.followFailed }));
+    },
+    [followed, t],
+  );
 
   return (
     <PageScaffold title={t.trackShipment} sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.field}>
-          <TextInput
-            style={styles.input}
-            mode="outlined"
-            label={t.trackingNumber}
-            placeholder={t.trackingNumber}
-            accessibilityLabel={t.trackingNumber}
-            value={trackingNumber}
-            onChangeText={setTrackingNumber}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            // Only the button looks a number up; the keyboard's action key just closes it.
-            returnKeyType="done"
-            right={
-              <TextInput.Icon
-                icon="magnify"
-                color={AppColors.blue}
-                onPress={() => void fetchData(trackingNumber)}
-                accessibilityLabel={t.searchTrackingNumber}
-                accessibilityRole="button"
-                forceTextInputFocus={false}
-                style={styles.searchButton}
-              />
-            }
-          />
-          <LabelScanner onScanned={onScanned} />
+        <View onFocus={offer.onFocusWithin} onBlur={offer.onBlur}>
+          <View style={styles.field}>
+            <TextInput
+              style={styles.input}
+              mode="outlined"
+              label={t.trackingNumber}
+              placeholder={t.trackingNumber}
+              accessibilityLabel={t.trackingNumber}
+              value={trackingNumber}
+              onChangeText={setTrackingNumber}
+              onFocus={offer.onFieldFocus}
+              onBlur={offer.onBlur}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              // Only the button looks a number up; the keyboard's action key just closes it.
+              returnKeyType="done"
+              right={
+                <TextInput.Icon
+                  icon="magnify"
+                  color={AppColors.blue}
+                  onPress={() => void fetchData(trackingNumber)}
+                  accessibilityLabel={t.searchTrackingNumber}
+                  accessibilityRole="button"
+                  forceTextInputFocus={false}
+                  style={styles.searchButton}
+                />
+              }
+            />
+            <LabelScanner onScanned={lookUp} />
+          </View>
+          {offer.open && trackingNumber === '' && !shipment ? (
+            <RecentLookUps
+              numbers={followed?.recent() ?? []}
+              onPick={(number) => {
+                offer.close();
+                lookUp(number);
+              }}
+            />
+          ) : null}
         </View>
         {shipment ? (
           <View testID="track-result">
             <Divider style={styles.divider} />
             <StatusCard shipment={shipment} />
-            <ShareShipmentButton shipment={shipment} />
+            <View style={styles.actions}>
+              <FollowButton shipment={shipment} />
+              <ShareShipmentButton shipment={shipment} />
+            </View>
             <DetailsCard shipment={shipment} />
             <PackagesCard shipment={shipment} variant="numbered" />
           </View>
-        ) : null}
+        ) : (
+          <FollowedList
+            entries={followed?.list() ?? []}
+            failed={failedChecks}
+            onOpen={lookUp}
+            onRemove={removeFollowed}
+          />
+        )}
       </ScrollView>
     </PageScaffold>
   );
@@ -79,6 +131,12 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
   input: { flex: 1 },
   divider: { marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingLeft: 12,
+  },
   // Material's touch target; Paper's is 40 × 40, centred on the same spot.
   searchButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -22,9 +22,15 @@ export interface TrackAnswer {
   readonly message: string | null;
 }
 
-/** The shipment with this tracking number (null when the service knows none) and why not. */
-export async function fetchTrackedShipment(trackingNumber: string): Promise<TrackAnswer> {
-  void Helper.noInternet();
+/**
+ * The shipment with this tracking number (null when the service knows none) and why not. Checks
+ * that run unasked (the followed parcels) leave out the no-internet message.
+ */
+export async function fetchTrackedShipment(
+  trackingNumber: string,
+  options: { tellOffline?: boolean } = {},
+): Promise<TrackAnswer> {
+  if (options.tellOffline ?? true) void Helper.noInternet();
   // Open to everyone: the stored session is not sent.
   const response = await new Network().get(false, trackShipmentPath(trackingNumber));
   const answer = readAnswer(response);

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { TRACKING_EXAMPLES } from '../service/src/trackingExamples';
+import { expectAccessible } from './axeKit';
+import { setShipmentStatus } from './followKit';
+import { type App, itOnPhone, savePicture, startApp, stopApp } from './harness';
+import { openShipmentFromList, signIn } from './paymentKit';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Tracking Number', exact: true });
+const list = (page: Page) => page.getByTestId('followed-list');
+const row = (page: Page, number: string) =>
+  list(page).getByRole('button', { name: new RegExp(`^#${number},`) });
+
+/** The track page opened from the home page, as a fresh visit would. */
+async function openTrackPage(page: Page, app: App) {
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Track Shipment', exact: true }).click();
+  await field(page).waitFor({ state: 'visible' });
+}
+
+async function track(page: Page, number: string) {
+  await field(page).fill(number);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('track-result').getByText(`#${number}`, { exact: true }).waitFor();
+}
+
+async function follow(page: Page, number: string) {
+  await track(page, number);
+  const toggle = page.getByRole('button', { name: 'Follow', exact: true });
+  assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
+  await toggle.click();
+  await page.getByText('Following', { exact: true }).waitFor();
+  assert.equal(await toggle.getAttribute('aria-pressed'), 'true');
+}
+
+/** The accessible name of the element that has the keyboard's focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+
+describe('following parcels in the browser', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => stopApp());
+
+  itOnPhone(
+    'a followed number is listed after a reload, shows a changed status, and can be removed',
+    async (page) => {
+      const number = TRACKING_EXAMPLES.paid;
+      await openTrackPage(page, app);
+      await follow(page, number);
+      await savePicture(page, 'follow track result');
+
+      await page.reload();
+      await openTrackPage(page, app);
+      await row(page, number).waitFor();
+      assert.match((await row(page, number).getAttribute('aria-label'))!, /^#\S+, Delivered$/);
+
+      setShipmentStatus(app, number, 'In Transit');
+      try {
+        // Opening the page checks the followed parcels.
+        await openTrackPage(page, app);
+        await list(page)
+          .getByRole('button', { name: `#${number}, In Transit, changed`, exact: true })
+          .waitFor();
+        await savePicture(page, 'follow list changed');
+        await expectAccessible(page, 'track page with followed parcels');
+
+        await page.getByRole('button', { name: `Stop following ${number}`, exact: true }).click();
+        await list(page).waitFor({ state: 'detached' });
+        await page.reload();
+        await openTrackPage(page, app);
+        assert.equal(await list(page).count(), 0);
+      } finally {
+        setShipmentStatus(app, number, 'Delivered');
+      }
+    },
+    { page: { permissions: ['notifications'] } },
+  );
+
+  itOnPhone(
+    'the list and the recent numbers are reached and used from the keyboard',
+    async (page) => {
+      await openTrackPage(page, app);
+      await follow(page, TRACKING_EXAMPLES.paid);
+      await follow(page, TRACKING_EXAMPLES.severalPackages);
+      await openTrackPage(page, app);
+      await row(page, TRACKING_EXAMPLES.paid).waitFor();
+
+      // The empty field, focused, offers the numbers looked up last.
+      await field(page).focus();
+      const recent = page.getByTestId('recent-look-ups');
+      await recent.waitFor();
+      await savePicture(page, 'follow recent look-ups');
+
+      const order: string[] = [];
+      for (let step = 0; step < 6; step++) {
+        await page.keyboard.press('Tab');
+        order.push(await focused(page));
+      }
+      assert.deepEqual(order, [
+        'Search',
+        'Scan a label',
+        TRACKING_EXAMPLES.severalPackages,
+        TRACKING_EXAMPLES.paid,
+        `#${TRACKING_EXAMPLES.severalPackages}, In Transit`,
+        `Stop following ${TRACKING_EXAMPLES.severalPackages}`,
+      ]);
+      // The offer stays while the keyboard is on it, and closes once it leaves.
+      await recent.waitFor({ state: 'detached' });
+
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page
+        .getByTestId('track-result')
+        .getByText(`#${TRACKING_EXAMPLES.severalPackages}`, { exact: true })
+        .waitFor();
+      assert.equal(await field(page).inputValue(), TRACKING_EXAMPLES.severalPackages);
+      assert.equal(await list(page).count(), 0);
+    },
+  );
+
+  itOnPhone('a paid shipment prints a receipt that stands alone on paper', async (page) => {
+    await signIn(page, app);
+    await page.getByRole('button', { name: 'Pay Shipment' }).click();
+    await openShipmentFromList(page, TRACKING_EXAMPLES.paid);
+    const receipt = page.getByRole('button', { name: 'Receipt', exact: true });
+    await receipt.waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Follow', exact: true }).waitFor();
+    await savePicture(page, 'follow shipment view paid');
+    await expectAccessible(page, 'shipment view with follow and receipt');
+
+    await receipt.click();
+    const sheet = page.locator('#karo-receipt');
+    await sheet.waitFor({ state: 'attached' });
+    assert.equal(await sheet.isVisible(), false);
+    await page.emulateMedia({ media: 'print' });
+    await sheet.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#root').isVisible(), false);
+    const text = await sheet.innerText();
+    for (const expected of [
+      'KARO Receipt',
+      `#${TRACKING_EXAMPLES.paid}`,
+      'From Warehouse',
+      'To Warehouse',
+      'Package 1',
+      'Paid',
+    ]) {
+      assert.ok(text.includes(expected), `the receipt shows ${expected}:\n${text}`);
+    }
+    assert.match(text, /Total\s+(\$|HTG|G|USD)\s?[\d,. ]+\.\d\d/);
+    await savePicture(page, 'follow receipt print');
+
+    // Back on screen, and once the page is left, the receipt is gone.
+    await page.emulateMedia({ media: 'screen' });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { useMountedRef } from '../screens/common/pageLifetime';
+import { checkFollowed, type CheckOptions } from './checkFollowed';
+import type { FollowedStore } from './followedStore';
+
+/**
+ * Checks the followed parcels once as the page opens (one request at a time, see checkFollowed),
+ * and gives the numbers that could not be checked, to mark their rows. The stored list keeps what
+ * it had for those.
+ */
+export function useFollowedRefresh(
+  store: FollowedStore | null,
+  options: Pick<CheckOptions, 'lookUp' | 'spacingMs'> = {},
+): ReadonlySet<string> {
+  const mounted = useMountedRef();
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const started = useRef(false);
+  const { lookUp, spacingMs } = options;
+
+  useEffect(() => {
+    if (!store || started.current) return;
+    started.current = true;
+    void checkFollowed(store, {
+      lookUp,
+      spacingMs,
+      active: () => mounted.current,
+      onResult: (trackingNumber, result) => {
+        if (!mounted.current) return;
+        setFailed((before) => {
+          const after = new Set(before);
+          if (result.kind === 'failed') after.add(trackingNumber);
+          else after.delete(trackingNumber);
+          return after;
+        });
+      },
+    });
+  }, [store, lookUp, spacingMs, mounted]);
+
+  return failed;
+}
