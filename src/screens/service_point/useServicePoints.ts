@@ -77,18 +77,24 @@ export function typeText(value: JsonValue | undefined): string {
   return '';
 }
 
-/** The service points, asked for once when the page opens; a failure is told once and lists none. */
-export function useServicePoints(): ServicePoints {
+/**
+ * The service points, asked for once when the page opens; a failure is told once and lists none.
+ * `isLoading` holds until the answer is handled.
+ */
+export function useServicePoints(): ServicePoints & { readonly isLoading: boolean } {
   const [points, setPoints] = useState<ServicePoints>(none);
+  const [isLoading, setIsLoading] = useState(true);
   useEffect(() => {
     let current = true;
-    fetchServicePoints().then(
-      (answer) => current && setPoints(answer),
-      (error: unknown) => current && reportRequestFailure(error),
-    );
+    fetchServicePoints()
+      .then(
+        (answer) => current && setPoints(answer),
+        (error: unknown) => current && reportRequestFailure(error),
+      )
+      .finally(() => current && setIsLoading(false));
     return () => {
       current = false;
     };
   }, []);
-  return points;
+  return { ...points, isLoading };
 }
