@@ -18,6 +18,22 @@ describe('the service-point page in the browser', () => {
   });
   after(() => stopApp());
 
+  itOnPhone('keeps the drop-off heading in its place while the entries come', async (page) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/user/api/service-point', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openServicePoints(page, app);
+    const heading = page.getByText('DROP OFF LOCATIONS', { exact: true });
+    const before = await heading.boundingBox();
+    release();
+    await page.getByRole('button', { name: 'For Express', exact: true }).waitFor();
+    await savePicture(page, 'service-points-loaded');
+    assert.deepEqual(await heading.boundingBox(), before);
+  });
+
   itOnPhone('lists both kinds, expands an entry and copies its address', async (page) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: app.url,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { registerApi } from './api';
 import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
+import { registerCompression } from './compression';
 import { type Db, openDatabase } from './db';
 import type { Context } from './http';
 import {
@@ -111,6 +112,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     publicUrl: options.publicUrl?.replace(/\/+$/, ''),
     pageScripts: options.staticDir ? pageScriptsOf(options.staticDir) : undefined,
   });
+  registerCompression(app);
   const context: Context = {
     db,
     clock,

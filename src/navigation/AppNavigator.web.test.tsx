@@ -230,6 +230,15 @@ describe('a page drawn ahead', () => {
     expect(screen.getByRole('button', { name: 'Calculate' })).toBeTruthy();
   });
 
+  it('waits under a page opened by its address until home is on top', async () => {
+    const { back } = await start(['/track-shipment-screen'], 0, { fresh: true });
+    await drawQuoteAhead();
+    expect(calculate()).toHaveLength(0);
+    await back();
+    expect(calculate()).toHaveLength(1);
+    expect(markedHidden(calculate()[0])).toBe(true);
+  });
+
   it('is not drawn beside an open page of its route, and goes when one opens otherwise', async () => {
     await start(['/get-quote-screen'], 0, { fresh: true });
     await drawQuoteAhead();

@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   startTransition,
   useCallback,
@@ -17,6 +18,7 @@ import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
 import { focusPage, keepLastFocus } from './pageFocus';
 import { guardAllowsAddress, linkTarget, trackingPath, trackRequest } from './linking';
 import { routeEntry, TrackShipmentRouteArgs, type RouteArgsByName, type RouteName } from './routes';
+import { lookUpEarly } from '../screens/tracking/earlyLookUp';
 import { screens } from './screens';
 import { WebHistory, windowHistory, type BrowserHistory, type StackChange } from './webHistory';
 
@@ -90,6 +92,8 @@ class WebStack implements StackNavigator {
   private ahead: WebPage | null = null;
   /** Whether the stack has changed since the navigator first drew it. */
   changed = false;
+  /** A route to draw ahead once the home page is on top. */
+  private aheadWanted: RouteName | null = null;
   private show: (pages: readonly WebPage[]) => void = () => undefined;
   private showAhead: (page: WebPage | null) => void = () => undefined;
 
@@ -116,9 +120,18 @@ class WebStack implements StackNavigator {
     this.showAhead = () => undefined;
   }
 
-  /** Draws a page of the route ahead, unless one is drawn or open already. */
+  /**
+   * Draws a page of the route ahead, unless one is drawn or open already. The pages drawn ahead are
+   * those the home page opens, so under another page (opened by its address, say) the drawing waits
+   * until home is on top: meanwhile it would only hold up the page being opened.
+   */
   drawAhead = (name: RouteName) => {
     if (!this.ready || this.ahead || this.current.some((page) => page.name === name)) return;
+    if (this.current[this.current.length - 1]?.name !== 'HomeRoute') {
+      this.aheadWanted = name;
+      return;
+    }
+    this.aheadWanted = null;
     const page = newPage(name);
     this.ahead = page;
     // In short slices, so that a tap meanwhile is answered at once.
@@ -148,6 +161,7 @@ class WebStack implements StackNavigator {
     // A reset within the same redraw outweighs the pushes and pops beside it.
     if (change !== 'stack' || this.change === 'stack') this.change = change;
     this.show(pages);
+    if (this.aheadWanted) this.drawAhead(this.aheadWanted);
   }
 
   isReady = () => this.ready;
@@ -223,10 +237,14 @@ export function AppNavigator({ router }: Props) {
     const browser = webNavigatorSettings.browser();
     const fromAddress = (path: string) => pagesForAddress(path, router);
     const stack = new WebStack(fromAddress(browser.path()), fromAddress);
+    // A tracking link's look-up goes out now, beside the track page's code rather than after it.
+    const opened = stack.current[stack.current.length - 1]?.params?.args;
+    if (opened instanceof TrackShipmentRouteArgs) lookUpEarly(opened.trackingNumber);
     router.bind(stack);
-    return { stack, history: new WebHistory<WebPage>(browser, addressOf) };
+    const beneath = new Set(stack.current.slice(0, -1).map((page) => page.key));
+    return { stack, history: new WebHistory<WebPage>(browser, addressOf), beneath };
   });
-  const { stack, history } = setup;
+  const { stack, history, beneath } = setup;
   const [pages, setPages] = useState(stack.current);
   const [ahead, setAhead] = useState<WebPage | null>(null);
 
@@ -260,6 +278,7 @@ export function AppNavigator({ router }: Props) {
           page={page}
           focused={page === top}
           ahead={page === outside}
+          beneath={beneath.has(page.key)}
           stack={stack}
           history={history}
         />
@@ -273,12 +292,26 @@ interface PageViewProps {
   readonly focused: boolean;
   /** Drawn ahead, outside the stack (see drawPageAhead). */
   readonly ahead: boolean;
+  /** One of the pages that the first address opened beneath the page it names. */
+  readonly beneath: boolean;
   readonly stack: WebStack;
   readonly history: WebHistory<WebPage>;
 }
 
 /** A page hands the route's argument record to its screen as the screen's one parameter. */
-const PageView = memo(function PageView({ page, focused, ahead, stack, history }: PageViewProps) {
+const PageView = memo(function PageView({
+  page,
+  focused,
+  ahead,
+  beneath,
+  stack,
+  history,
+}: PageViewProps) {
+  // A page that an address opened beneath its own (the home page under a tracking link) is drawn
+  // when nothing else is left to draw, and its effects start when it is first shown: drawn at once,
+  // it would hold up the page on top.
+  const [shown, setShown] = useState(!beneath || focused);
+  if (!shown && focused) setShown(true);
   const Screen = screens[page.name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const setBeforeBack = useCallback(
     (handler: BeforeBack | null) => {
@@ -327,7 +360,9 @@ const PageView = memo(function PageView({ page, focused, ahead, stack, history }
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       testID={ahead ? 'page-drawn-ahead' : undefined}
     >
-      <PageContext.Provider value={info}>{screen}</PageContext.Provider>
+      <PageContext.Provider value={info}>
+        <Activity mode={shown ? 'visible' : 'hidden'}>{screen}</Activity>
+      </PageContext.Provider>
     </View>
   );
 });

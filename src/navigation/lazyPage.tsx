@@ -47,15 +47,33 @@ export function pageCode<P>(fetch: () => Promise<ComponentType<P>>): PageCode<P>
  * opening of the page fetches again.
  */
 export function lazyPage<P extends object>(code: PageCode<P>, frame: PageFrame): ComponentType<P> {
-  const Part = lazyPart(code, {
+  return lazyPart(fetchingAheadOnce(code), {
     loading: <PageLoading frame={frame} />,
     failed: <PageLoading frame={frame} failed />,
   });
-  function LazyPage(props: P) {
-    usePrefetchAfterFirstPaint();
-    return <Part {...props} />;
-  }
-  return LazyPage;
+}
+
+/**
+ * The page's code, whose page starts the fetching ahead once it is drawn (not its frame): a page
+ * opened by its address has its own code, requests and drawing first.
+ */
+function fetchingAheadOnce<P extends object>(code: PageCode<P>): PageCode<P> {
+  let page: ComponentType<P> | undefined;
+  let shown: ComponentType<P> | undefined;
+  const wrap = (loaded: ComponentType<P>) => {
+    if (loaded !== page) {
+      page = loaded;
+      shown = eagerPage(loaded);
+    }
+    return shown!;
+  };
+  return {
+    ready: () => {
+      const loaded = code.ready();
+      return loaded && wrap(loaded);
+    },
+    load: () => code.load().then(wrap),
+  };
 }
 
 /** Pages already in the first script still start the fetching of the others. */

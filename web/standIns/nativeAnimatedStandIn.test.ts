@@ -1,6 +1,7 @@
 /**
  * On the web Animated's native-driver helper is nativeAnimatedStandIn.ts: without a native module,
- * the original and the stand-in must decide alike, warn alike and offer the same names.
+ * the original and the stand-in must decide alike and offer the same names. They warn alike of a
+ * missing option; of a native driver asked for, which the web never has, only the original does.
  */
 import * as own from './nativeAnimatedStandIn';
 
@@ -18,23 +19,32 @@ const original = () => {
   return helper;
 };
 
-function decisions(helper: Pick<Helper, 'shouldUseNativeDriver'>) {
+function decisions(
+  helper: Pick<Helper, 'shouldUseNativeDriver'>,
+  configs: { useNativeDriver?: boolean }[],
+) {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const configs = [
-    { useNativeDriver: true },
-    { useNativeDriver: false },
-    {},
-    { useNativeDriver: true },
-  ];
   const used = configs.map((config) => helper.shouldUseNativeDriver(config));
-  const warnings = warn.mock.calls.length;
+  const warnings = warn.mock.calls.map(([text]) => String(text).slice(0, 40));
   warn.mockRestore();
   return { used, warnings };
 }
 
-test('decides and warns as the original does without a native module', () => {
-  expect(decisions(own)).toEqual(decisions(original().default));
-  expect(decisions(own.default).used).toEqual([false, false, false, false]);
+const CONFIGS = [
+  { useNativeDriver: true },
+  { useNativeDriver: false },
+  {},
+  { useNativeDriver: true },
+];
+
+test('decides as the original does without a native module, and warns of a missing option only', () => {
+  const ours = decisions(own, CONFIGS);
+  const theirs = decisions(original().default, CONFIGS);
+  expect(ours.used).toEqual(theirs.used);
+  expect(ours.used).toEqual([false, false, false, false]);
+  expect(theirs.warnings).toHaveLength(2);
+  expect(ours.warnings).toEqual(decisions(original().default, [{}]).warnings);
+  expect(decisions(own.default, [{ useNativeDriver: true }]).warnings).toEqual([]);
 });
 
 test('turns degrees to radians as the original does', () => {

@@ -1,9 +1,11 @@
 /**
  * The web build's stand-in for react-native-web's native-driver helper of Animated
  * (NativeAnimatedHelper, 17 KB). A browser has no native animation module, so every animation runs in
- * JavaScript: the helper decides that (`shouldUseNativeDriver`, with the original's warnings) and
- * Animated's JavaScript path calls nothing else of it but the queue flush, which does nothing there
- * either. The calls that only the native path makes fail as they do in the original, whose every
+ * JavaScript: the helper decides that (`shouldUseNativeDriver`) and Animated's JavaScript path calls
+ * nothing else of it but the queue flush, which does nothing there either. Unlike the original it
+ * does not warn when a native driver is asked for: Paper asks for one on the web on purpose (its
+ * button, field, indicator and bar animations), and the web never has the module, so the warning
+ * would tell of no fault while filling the console on every page. A missing option still warns. The calls that only the native path makes fail as they do in the original, whose every
  * such call ends at the missing module.
  */
 
@@ -11,19 +13,11 @@ const missing = (): never => {
   throw new Error('Native animated module is not available');
 };
 
-let warnedMissing = false;
-
 export function shouldUseNativeDriver(config: { useNativeDriver?: boolean | null }): boolean {
   if (config.useNativeDriver == null) {
     console.warn(
       'Animated: `useNativeDriver` was not specified. This is a required option and must be explicitly set to `true` or `false`',
     );
-  }
-  if (config.useNativeDriver === true && !warnedMissing) {
-    console.warn(
-      'Animated: `useNativeDriver` is not supported because the native animated module is missing. Falling back to JS-based animation.',
-    );
-    warnedMissing = true;
   }
   return false;
 }

@@ -111,12 +111,14 @@ function PointEntry({
 
 export function ServicePointScreen() {
   const t = useAppLocalizations();
-  const { dropOffLocations, onlinePurchaseLocations } = useServicePoints();
+  const { dropOffLocations, onlinePurchaseLocations, isLoading } = useServicePoints();
 
   return (
     <PageScaffold title={t.servicePoint} sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content}>
         <HeadingBar title={t.forOnlinePurchase} />
+        {/* Kept free for the online-purchase entries, so that nothing below moves when they come. */}
+        {isLoading ? <View style={styles.onlinePurchaseSpace} /> : null}
         {onlinePurchaseLocations.map((entry, index) => (
           <PointEntry
             key={index}
@@ -154,6 +156,8 @@ const styles = StyleSheet.create({
   },
   headingText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   gap: { height: 30 },
+  // One collapsed entry (64) and its margins (8) for each of the service's shipment types, three.
+  onlinePurchaseSpace: { height: 3 * 72 },
   card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   expanded: { paddingLeft: 24, paddingRight: 8, paddingBottom: 4, alignItems: 'flex-start' },
   line: { textAlign: 'left', paddingVertical: 2 },

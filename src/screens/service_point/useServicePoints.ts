@@ -81,24 +81,28 @@ export function typeText(value: JsonValue | undefined): string {
 /**
  * The service points, asked for once when the page opens; a failure is told once and lists none.
  * One that failed for want of a connection is asked for again when the device is back online.
+ * `isLoading` holds until the first answer is handled.
  */
-export function useServicePoints(): ServicePoints {
+export function useServicePoints(): ServicePoints & { readonly isLoading: boolean } {
   const [points, setPoints] = useState<ServicePoints>(none);
+  const [isLoading, setIsLoading] = useState(true);
   const [attempt, setAttempt] = useState(0);
   const retryWhenOnline = useRetryWhenOnline(useCallback(() => setAttempt((n) => n + 1), []));
   useEffect(() => {
     let current = true;
-    fetchServicePoints().then(
-      (answer) => current && setPoints(answer),
-      (error: unknown) => {
-        if (!current) return;
-        reportRequestFailure(error);
-        retryWhenOnline(error);
-      },
-    );
+    fetchServicePoints()
+      .then(
+        (answer) => current && setPoints(answer),
+        (error: unknown) => {
+          if (!current) return;
+          reportRequestFailure(error);
+          retryWhenOnline(error);
+        },
+      )
+      .finally(() => current && setIsLoading(false));
     return () => {
       current = false;
     };
   }, [attempt, retryWhenOnline]);
-  return points;
+  return { ...points, isLoading };
 }

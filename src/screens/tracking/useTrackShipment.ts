@@ -3,13 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
 import { ShipmentModel } from '../../models/ShipmentModel';
-import { Network } from '../../network/Network';
+import { Network, type NetworkResponse } from '../../network/Network';
 import { useMountedRef } from '../common/pageLifetime';
-
-/** The look-up path; the number is sent as typed, so "&", "#" or "+" stay part of it. */
-export function trackShipmentPath(trackingNumber: string): string {
-  return 'track-shipment?tracking_number=' + encodeURIComponent(trackingNumber);
-}
+import { trackShipmentPath } from './earlyLookUp';
 
 /** The service turned the look-up away (too many of them): its reason, not a "no such shipment". */
 export class TrackRefusedError extends Error {
@@ -23,16 +19,18 @@ export interface TrackAnswer {
 }
 
 /**
- * The shipment with this tracking number (null when the service knows none) and why not. Checks
- * that run unasked (the followed parcels) leave out the no-internet message.
+ * The shipment with this tracking number (null when the service knows none) and why not; from the
+ * answer already asked for, when given one. Checks that run unasked (the followed parcels) leave out
+ * the no-internet message.
  */
 export async function fetchTrackedShipment(
   trackingNumber: string,
-  options: { tellOffline?: boolean } = {},
+  options: { tellOffline?: boolean; asked?: Promise<NetworkResponse> } = {},
 ): Promise<TrackAnswer> {
-  if (options.tellOffline ?? true) void Helper.noInternet();
+  const { tellOffline = true, asked } = options;
+  if (tellOffline) void Helper.noInternet();
   // Open to everyone: the stored session is not sent.
-  const response = await new Network().get(false, trackShipmentPath(trackingNumber));
+  const response = await (asked ?? new Network().get(false, trackShipmentPath(trackingNumber)));
   const answer = readAnswer(response);
   // Whatever the flag says, "data" decides; a flag that is no boolean means a broken answer.
   const refused = readErrorFlag(answer);
@@ -58,11 +56,11 @@ export function useTrackShipment() {
   const latest = useRef(0);
 
   const fetchData = useCallback(
-    async (trackingNumber: string) => {
+    async (trackingNumber: string, asked?: Promise<NetworkResponse>) => {
       const lookUp = ++latest.current;
       const current = () => mounted.current && lookUp === latest.current;
       try {
-        const found = await fetchTrackedShipment(trackingNumber);
+        const found = await fetchTrackedShipment(trackingNumber, { asked });
         if (!current()) return;
         setShipment(found.shipment);
         if (found.message !== null) Helper.showMsg({ type: 'error', msg: found.message });

@@ -1,24 +1,27 @@
 import { useEffect, useRef } from 'react';
 
 import type { ShipmentModel } from '../../models/ShipmentModel';
+import type { NetworkResponse } from '../../network/Network';
 import { useSetPageArgs } from '../../navigation/pageHooks';
 import { TrackShipmentRouteArgs } from '../../navigation/routes';
+import { takeEarlyLookUp } from './earlyLookUp';
 
 /**
- * A tracking link's number is looked up once, as the page opens. From the first answer on, the page's
+ * A tracking link's number is looked up once, as the page opens (or as the app starts). From the first answer on, the page's
  * argument record (on the web its address) follows the shipment shown, so that a reload or a copied
  * address shows the same result; no shipment shown, the plain track page.
  */
 export function useTrackingLink(
   linked: string | undefined,
-  fetchData: (trackingNumber: string) => Promise<void>,
+  fetchData: (trackingNumber: string, asked?: Promise<NetworkResponse>) => Promise<void>,
   shipment: ShipmentModel | null,
 ): void {
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current || linked === undefined) return;
     opened.current = true;
-    void fetchData(linked);
+    // The answer may have been asked for as the app started (see lookUpEarly).
+    void fetchData(linked, takeEarlyLookUp(linked));
   }, [linked, fetchData]);
 
   const setPageArgs = useSetPageArgs();
