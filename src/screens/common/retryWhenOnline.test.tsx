@@ -5,7 +5,13 @@ import NetInfo, {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
-import { ServicePointRoute, ShipmentListRoute } from '../../navigation/routes';
+import {
+  ServicePointRoute,
+  ShipmentListRoute,
+  TrackShipmentRoute,
+  TrackShipmentRouteArgs,
+} from '../../navigation/routes';
+import { shipmentText } from '../../models/testFixtures';
 import { renderApp, type FakeAnswer, type SeenRequest } from '../../testing/renderApp';
 import { expectMessage, quietWarnings } from '../auth/authTestKit';
 import { FIRST, layOutList, page } from '../shipment/shipmentListTestKit';
@@ -90,6 +96,24 @@ const cases: [string, Case][] = [
           layOutList();
           expect(screen.getByText('#A1')).toBeTruthy();
         }),
+    },
+  ],
+  [
+    'a tracking link',
+    {
+      path: 'track-shipment?tracking_number=KR-LINK',
+      answer: {
+        body: {
+          error: false,
+          data: { ...(JSON.parse(shipmentText) as object), tracking_number: 'KR-LINK' },
+        },
+      },
+      open: async (service) => {
+        const { push } = await renderApp(service);
+        await push({ ...TrackShipmentRoute, args: new TrackShipmentRouteArgs('KR-LINK') });
+      },
+      quiet: false,
+      shown: () => screen.findByText('#KR-LINK'),
     },
   ],
   [
@@ -181,5 +205,26 @@ describe('a page whose first load found no connection', () => {
     await deviceReports(OFFLINE);
     await deviceReports(ONLINE);
     expect(asked()).toBe(1);
+  });
+
+  it("leaves a tracking link's failed look-up alone once another look-up has come after it", async () => {
+    const [, { open }] = cases.find(([name]) => name === 'a tracking link')!;
+    const seen: string[] = [];
+    await open((request) => {
+      if (!request.path.startsWith('track-shipment?')) return { body: { error: false, data: [] } };
+      seen.push(request.path);
+      return noConnection();
+    });
+    await waitFor(() => expect(seen).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Tracking Number'), 'KR-TYPED');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+    await waitFor(() => expect(seen).toHaveLength(2));
+    await deviceReports(OFFLINE);
+    await deviceReports(ONLINE);
+    // Only the typed look-up could be asked again, and it was not asked to be.
+    expect(seen).toEqual([
+      'track-shipment?tracking_number=KR-LINK',
+      'track-shipment?tracking_number=KR-TYPED',
+    ]);
   });
 });

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Helper } from '../../helpers/Helper';
 import { readAnswer, readErrorFlag, reportRequestFailure } from '../../helpers/serviceAnswer';
 import { ShipmentModel } from '../../models/ShipmentModel';
 import { Network, type NetworkResponse } from '../../network/Network';
 import { useMountedRef } from '../common/pageLifetime';
+import { useRetryWhenOnline } from '../common/retryWhenOnline';
 import { trackShipmentPath } from './earlyLookUp';
 
 /** The service turned the look-up away (too many of them): its reason, not a "no such shipment". */
@@ -48,15 +49,32 @@ export async function fetchTrackedShipment(
  * The track page's result: the shipment of the latest look-up, or null. Only the most recent
  * look-up is applied, so a slow earlier answer cannot replace a later one. A look-up the service
  * refuses with a reason (an unknown number) clears the result and shows that reason; one that
- * fails, or is turned away for too many look-ups, keeps what is shown and tells the user.
+ * fails, or is turned away for too many look-ups, keeps what is shown and tells the user. A look-up
+ * asked to (a tracking link's) that found no connection is made again once the device is back,
+ * unless another look-up came after it.
  */
 export function useTrackShipment() {
   const mounted = useMountedRef();
   const [shipment, setShipment] = useState<ShipmentModel | null>(null);
   const latest = useRef(0);
+  const failedOffline = useRef<{ readonly trackingNumber: string; readonly lookUp: number } | null>(
+    null,
+  );
+  const again = useRef<(trackingNumber: string) => void>(() => undefined);
+  const retryWhenOnline = useRetryWhenOnline(
+    useCallback(() => {
+      const failed = failedOffline.current;
+      failedOffline.current = null;
+      if (failed && failed.lookUp === latest.current) again.current(failed.trackingNumber);
+    }, []),
+  );
 
   const fetchData = useCallback(
-    async (trackingNumber: string, asked?: Promise<NetworkResponse>) => {
+    async (
+      trackingNumber: string,
+      asked?: Promise<NetworkResponse>,
+      options: { retryWhenOnline?: boolean } = {},
+    ) => {
       const lookUp = ++latest.current;
       const current = () => mounted.current && lookUp === latest.current;
       try {
@@ -68,11 +86,21 @@ export function useTrackShipment() {
         if (!current()) return;
         if (error instanceof TrackRefusedError)
           Helper.showMsg({ type: 'error', msg: error.message });
-        else reportRequestFailure(error);
+        else {
+          reportRequestFailure(error);
+          if (options.retryWhenOnline) {
+            failedOffline.current = { trackingNumber, lookUp };
+            retryWhenOnline(error);
+          }
+        }
       }
     },
-    [mounted],
+    [mounted, retryWhenOnline],
   );
+  useEffect(() => {
+    again.current = (trackingNumber) =>
+      void fetchData(trackingNumber, undefined, { retryWhenOnline: true });
+  }, [fetchData]);
 
   return { shipment, fetchData };
 }
