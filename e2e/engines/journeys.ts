@@ -69,7 +69,10 @@ async function openFromList(tab: EngineTab, trackingNumber: string): Promise<voi
   const card = { role: 'button', nameStarts: `Tracking Number #${trackingNumber}` } as const;
   await tab.shown({ testId: 'shipment-list-area' });
   for (let step = 0; step < 100; step += 1) {
-    if ('at' in (await tab.evaluate(locate, card, false))) {
+    // A card drawn but not wholly in view (taller than the part of the list a step leaves in view)
+    // is scrolled into view by the tap itself.
+    const where = await tab.evaluate(locate, card, false);
+    if ('at' in where || where.missing === 'out of view' || where.missing === 'covered') {
       await tab.tap(card);
       await tab.shown(text(`#${trackingNumber}`));
       await tab.shown(text('Details'));
