@@ -24,8 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolve = resolveRequest ?? context.resolveRequest;
   const original = platform === 'web' && originFor(context.originModulePath, moduleName);
-  if (original) return resolve({ ...context, originModulePath: original }, moduleName, platform);
-  const resolved = resolve(context, moduleName, platform);
+  const resolved = original
+    ? resolve({ ...context, originModulePath: original }, moduleName, platform)
+    : resolve(context, moduleName, platform);
   if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
   const standIn = WEB_STAND_INS.find(({ matches }) => matches(resolved.filePath));
   // A stand-in that fetches the original later gets the original.

@@ -85,6 +85,31 @@ describe('following parcels in the browser', () => {
   );
 
   itOnPhone(
+    'a later visit starts the checks of the followed parcels, with their code fetched after the first paint',
+    async (page) => {
+      await openTrackPage(page, app);
+      await follow(page, TRACKING_EXAMPLES.paid);
+
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Track Shipment', exact: true }).waitFor();
+      // The checks' own script, which nothing else imports, comes with the scripts fetched ahead.
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/watchIfFollowed-[0-9a-f]+\.js$/.test(entry.name)),
+      );
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/TrackShipmentScreen-[0-9a-f]+\.js$/.test(entry.name)),
+      );
+      assert.deepEqual(errors, []);
+    },
+  );
+
+  itOnPhone(
     'the list and the recent numbers are reached and used from the keyboard',
     async (page) => {
       await openTrackPage(page, app);

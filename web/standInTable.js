@@ -22,6 +22,13 @@ const TABLE = [
   },
   // Paper's `color`, with only what Paper calls on it.
   { original: 'react-native-paper/node_modules/color/index.js', standIn: 'paperColor.ts' },
+  // Paper's themes: the app's light theme only; also for the Material 2 dark theme, which Paper's
+  // elevation overlay imports on its own.
+  { original: 'react-native-paper/lib/module/styles/themes/index.js', standIn: 'paperThemes.ts' },
+  {
+    original: 'react-native-paper/lib/module/styles/themes/v2/DarkTheme.js',
+    standIn: 'paperThemes.ts',
+  },
   // react-native-web's Animated brings FlatList and SectionList, and so the whole VirtualizedList
   // family, and ScrollView, for Animated.FlatList, Animated.SectionList and Animated.ScrollView, which
   // the app never draws; on the web they get a stand-in that throws if drawn.
@@ -43,6 +50,17 @@ const TABLE = [
     original: '@callstack/react-theme-provider/lib/createWithTheme.js',
     from: 'react-native-paper',
     standIn: 'withThemeStandIn.tsx',
+  },
+  // The theme library's merge, the same merge for the two arguments the library passes.
+  {
+    original: '@callstack/react-theme-provider/node_modules/deepmerge/dist/umd.js',
+    from: 'react-native-paper',
+    standIn: 'themeMerge.ts',
+  },
+  // Animated's test double, which Animated picks only under a test runner.
+  {
+    original: 'react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js',
+    standIn: 'animatedMockStandIn.ts',
   },
   // Animated's native-driver helper, which a browser never runs.
   {

@@ -15,7 +15,7 @@ import { paperTheme } from '../shell/theme';
 import type { AppRouter, StackNavigator, StackPage } from './AppRouter';
 import { takePagesAhead } from './pageAhead';
 import { PageContext, type BeforeBack, type PageInfo } from './pageContext';
-import { focusPage, keepLastFocus } from './pageFocus';
+import { keepLastFocus, loadFocusPage } from './pageFocus';
 import { guardAllowsAddress, linkTarget, trackingPath, trackRequest } from './linking';
 import { routeEntry, TrackShipmentRouteArgs, type RouteArgsByName, type RouteName } from './routes';
 import { lookUpEarly } from '../screens/tracking/earlyLookUp';
@@ -348,7 +348,19 @@ const PageView = memo(function PageView({
   // change of the stack takes it (see focusPage).
   useEffect(() => {
     if (!focused || !stack.changed) return;
-    return focusPage(element.current, lastFocus.current?.last() ?? null);
+    let stop: (() => void) | undefined;
+    let gone = false;
+    loadFocusPage().then(
+      ({ focusPage }) => {
+        if (!gone) stop = focusPage(element.current, lastFocus.current?.last() ?? null);
+      },
+      // Without its code the focus stays where the browser puts it; the next page asks again.
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
   }, [focused, stack]);
 
   // Pages under the top one stay mounted but out of sight, and screen readers meet only the top page.

@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { focusPage, keepLastFocus } from './pageFocus';
+import { focusPage } from './focusPage';
+import { keepLastFocus } from './pageFocus';
 
 /** A page as the web navigator draws it: a heading (the loading state's, at first) and a control. */
 function drawPage(): { page: HTMLElement; heading: HTMLElement; button: HTMLElement } {

@@ -4,6 +4,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { fetchBannersEarly } from '../screens/home/useBanners';
 import { eagerPage, fetchAheadFirst, lazyPage, pageCode } from './lazyPage';
 import { drawPageAhead } from './pageAhead';
+import { loadFocusPage } from './pageFocus';
 import type { RouteArgsByName, RouteName } from './routes';
 
 type ScreenProps<N extends RouteName> = RouteArgsByName[N] extends undefined
@@ -47,16 +48,27 @@ const code = {
 // for now, while the first page is being drawn.
 fetchBannersEarly();
 
-// The first tile's page readied and drawn ahead (out of sight); then the message bar, the home page's
-// side bar, the other tiles' pages and the sign-in page that Pay Shipment leads to.
-fetchAheadFirst({ load: () => code.getQuote.load().then(() => drawPageAhead('GetQuoteRoute')) }, [
-  'MessageBarView',
-  'SideBar',
-  'TrackShipmentScreen',
-  'LoginScreen',
-  'ServicePointScreen',
-  'ShipmentListScreen',
-]);
+// The first tile's page readied and drawn ahead (out of sight), with the code that moves the focus
+// into a page shown and the checks of followed parcels; then the message bar, the home page's side
+// bar, the other tiles' pages and the sign-in page that Pay Shipment leads to.
+fetchAheadFirst(
+  {
+    load: () =>
+      Promise.all([
+        code.getQuote.load().then(() => drawPageAhead('GetQuoteRoute')),
+        loadFocusPage(),
+        import('../follow/watchIfFollowed').then((watch) => watch.watchIfFollowed()),
+      ]),
+  },
+  [
+    'MessageBarView',
+    'SideBar',
+    'TrackShipmentScreen',
+    'LoginScreen',
+    'ServicePointScreen',
+    'ShipmentListScreen',
+  ],
+);
 
 /** The page of each route. */
 export const screens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
