@@ -345,14 +345,14 @@ const PageView = memo(function PageView({
     return kept.stop;
   }, []);
   // The page the stack first opens on leaves the focus to the browser; every page shown after a
-  // change of the stack takes it (see focusPage).
+  // change of the stack takes it, once it is painted (see focusPage).
   useEffect(() => {
     if (!focused || !stack.changed) return;
     let stop: (() => void) | undefined;
     let gone = false;
     loadFocusPage().then(
-      ({ focusPage }) => {
-        if (!gone) stop = focusPage(element.current, lastFocus.current?.last() ?? null);
+      ({ focusShownPage }) => {
+        if (!gone) stop = focusShownPage(element.current, lastFocus.current?.last() ?? null);
       },
       // Without its code the focus stays where the browser puts it; the next page asks again.
       () => undefined,

@@ -37,6 +37,10 @@ function styleHeadingsOnce(): void {
   );
 }
 
+// In place as soon as this code is in, while the browser is idle: a rule added at the first move of
+// the focus has the browser work out the style of the whole document again there and then.
+if (typeof document !== 'undefined') styleHeadingsOnce();
+
 function focusHeading(heading: HTMLElement): void {
   styleHeadingsOnce();
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
@@ -91,4 +95,25 @@ export function focusPage(node: unknown, left: HTMLElement | null): () => void {
     document.removeEventListener('focusin', moved);
   };
   return stop;
+}
+
+/**
+ * focusPage once the page just shown has been painted: moving the focus has the browser work out
+ * styles and layout there and then, which within the tap that opened the page holds up its first
+ * frame. Returns the function that stops following the page, also before the focus has moved.
+ */
+export function focusShownPage(node: unknown, left: HTMLElement | null): () => void {
+  let stop: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A task queued from within a frame runs once that frame is painted.
+    timer = setTimeout(() => {
+      stop = focusPage(node, left);
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    stop?.();
+  };
 }

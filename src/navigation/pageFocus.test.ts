@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { focusPage } from './focusPage';
+import { focusPage, focusShownPage } from './focusPage';
 import { keepLastFocus } from './pageFocus';
 
 /** A page as the web navigator draws it: a heading (the loading state's, at first) and a control. */
@@ -73,5 +73,39 @@ describe('the focus on a page the web navigator shows', () => {
     focusPage(page, kept.last())();
     expect(document.activeElement).toBe(heading);
     kept.stop();
+  });
+
+  describe('moved once the page shown is painted', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    // A frame, then the task queued from it: the one after the frame's paint.
+    const paint = () => {
+      jest.advanceTimersByTime(16);
+      jest.advanceTimersByTime(1);
+    };
+
+    it('not within the tap that showed the page, but after its frame', () => {
+      const { page, heading } = drawPage();
+      const stop = focusShownPage(page, null);
+      expect(document.activeElement).toBe(document.body);
+      jest.advanceTimersByTime(16);
+      expect(document.activeElement).toBe(document.body);
+      jest.advanceTimersByTime(1);
+      expect(document.activeElement).toBe(heading);
+      stop();
+    });
+
+    it.each([
+      ['before its frame', () => undefined],
+      ['between its frame and the paint', () => jest.advanceTimersByTime(16)],
+    ])('nowhere when the page is left %s', (_when, until) => {
+      const { page } = drawPage();
+      const stop = focusShownPage(page, null);
+      until();
+      stop();
+      paint();
+      expect(document.activeElement).toBe(document.body);
+    });
   });
 });

@@ -11,10 +11,10 @@ function asElement(node: unknown): HTMLElement | null {
 /** Moves the focus into a page just shown (`node`); returns the function that stops following it. */
 export type FocusPage = (node: unknown, left: HTMLElement | null) => () => void;
 
-let focusCode: Promise<{ readonly focusPage: FocusPage }> | undefined;
+let focusCode: Promise<{ readonly focusShownPage: FocusPage }> | undefined;
 
 /** The code that moves the focus into a page just shown, fetched once (again after a failure). */
-export function loadFocusPage(): Promise<{ readonly focusPage: FocusPage }> {
+export function loadFocusPage(): Promise<{ readonly focusShownPage: FocusPage }> {
   focusCode ??= import('./focusPage').catch((error: unknown) => {
     focusCode = undefined;
     throw error;
