@@ -68,6 +68,24 @@ describe('each page’s code in a script of its own', () => {
         [],
       );
       assert.ok(asked.some((name) => name.startsWith('__common-')));
+      // The first tile's page comes first, alone on the line with what it needs: every other script
+      // is asked for once it is in.
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/_expo/static/js/'))
+          .map((entry) => ({
+            name: (entry.name.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, ''),
+            start: entry.startTime,
+            end: (entry as PerformanceResourceTiming).responseEnd,
+          })),
+      );
+      const quote = scripts.find((script) => script.name === 'GetQuoteScreen');
+      const early = scripts
+        .filter((script) => quote && script.start < quote.end)
+        .map((script) => script.name)
+        .sort();
+      assert.deepEqual(early, ['GetQuoteScreen', '__common', 'systemFormats']);
       await tile(page, 'Get Quote').click();
       await page.getByRole('button', { name: 'Calculate' }).waitFor();
     },

@@ -48,17 +48,23 @@ const code = {
 // for now, while the first page is being drawn.
 fetchBannersEarly();
 
-// The first tile's page readied and drawn ahead (out of sight), with the code that moves the focus
-// into a page shown and the checks of followed parcels; then the message bar, the home page's side
-// bar, the other tiles' pages and the sign-in page that Pay Shipment leads to.
+// The first tile's page readied and drawn ahead (out of sight), alone on the line; then the code that
+// moves the focus into a page shown and the checks of followed parcels, beside the message bar, the
+// home page's side bar, the other tiles' pages and the sign-in page that Pay Shipment leads to. Asked
+// for with the first page, these two held up its readying and everything fetched after it, up to the
+// time of a first tap.
 fetchAheadFirst(
   {
     load: () =>
-      Promise.all([
-        code.getQuote.load().then(() => drawPageAhead('GetQuoteRoute')),
-        loadFocusPage(),
-        import('../follow/watchIfFollowed').then((watch) => watch.watchIfFollowed()),
-      ]),
+      code.getQuote.load().then(() => {
+        drawPageAhead('GetQuoteRoute');
+        // Without its code the focus stays where the browser puts it; a page shown asks again.
+        void loadFocusPage().catch(() => undefined);
+        void import('../follow/watchIfFollowed').then(
+          (watch) => watch.watchIfFollowed(),
+          () => undefined,
+        );
+      }),
   },
   [
     'MessageBarView',
