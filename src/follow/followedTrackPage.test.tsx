@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { shipmentText } from '../models/testFixtures';
 import { TrackShipmentRoute } from '../navigation/routes';
 import { renderApp, type FakeAnswer, type SeenRequest } from '../testing/renderApp';
+import { fakeTimeouts } from '../testing/fakeTimeouts';
 import { expectMessage, quietWarnings } from '../screens/auth/authTestKit';
 import { CHECK_SPACING_MS } from './checkFollowed';
 import { FollowKeys } from './followKeys';
@@ -54,26 +55,6 @@ async function openTrackPage(
   await screen.findByRole('button', { name: 'Search' });
   return { ...rendered, lookUps };
 }
-
-// Only the timeouts are faked (the pauses between checks, the service's delay); frames run as they do.
-const fakeTimeouts = () =>
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
 
 const row = (number: string) => screen.getByRole('button', { name: new RegExp(`^#${number},`) });
 

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import { expectMessage, heldAnswer, quietWarnings } from '../auth/authTestKit';
 import { SEARCH_DELAY_MS } from './useShipmentList';
+import { fakeTimeouts } from '../../testing/fakeTimeouts';
 import {
   API,
   cardNumbers,
@@ -20,26 +21,6 @@ const shownCards = () => {
   layOutList();
   return cardNumbers();
 };
-// Only the timeouts are faked: the search delay is one; frames and intervals run as they do.
-const fakeTimeouts = () =>
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
-
 const NO_MATCH = 'No shipment matches this tracking number.';
 
 const searchField = () => screen.getByLabelText('Search by tracking number');
