@@ -19,6 +19,18 @@ async function focused(page: Page): Promise<string> {
 }
 
 /**
+ * Waits until the focus is on `expected`, then checks it: a page just shown gets it once it has
+ * been painted, a frame after the page is there.
+ */
+async function expectFocus(page: Page, expected: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while ((await focused(page)) !== expected && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  assert.equal(await focused(page), expected);
+}
+
+/**
  * Presses Tab until the focus comes round to the page or to a stop seen before; returns each stop
  * in order, after `from` (where the focus starts, when it is on a stop already).
  */
@@ -202,6 +214,8 @@ describe('the keyboard walk in the browser', () => {
     await page.keyboard.press('Enter');
     const email = page.getByRole('textbox', { name: 'Email or Phone', exact: true });
     await email.waitFor();
+    // The page's heading takes the focus first; the walk starts from the top.
+    await expectFocus(page, 'heading KARO');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     assert.deepEqual(await tabStops(page), [
       'button Language: English',
@@ -275,7 +289,7 @@ describe('the keyboard walk in the browser', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Payment', { exact: true }).filter({ visible: true }).waitFor();
     // The new page has the focus on its heading, after the back arrow.
-    assert.equal(await focused(page), 'heading Shipments');
+    await expectFocus(page, 'heading Shipments');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'button Back');
     await page.keyboard.press('Shift+Tab');
@@ -300,7 +314,7 @@ describe('the keyboard walk in the browser', () => {
     // The page itself, not its loading state (which has the same bars) while its script comes.
     await page.getByRole('button', { name: 'Calculate' }).waitFor();
     // The focus starts on the page's heading, after the menu button.
-    assert.equal(await focused(page), 'heading Get Quote');
+    await expectFocus(page, 'heading Get Quote');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await focused(page), 'button Open navigation menu');
     await page.keyboard.press('Shift+Tab');
