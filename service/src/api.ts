@@ -41,6 +41,7 @@ import {
   warehouseById,
 } from './records';
 import { addressOf, busy, tooMany } from './limits';
+import { lookAlikeAccount } from './lookAlikes';
 import { Busy } from './passwordQueue';
 import { prunePaymentSessions } from './payment';
 import { hasSignedInFrom, noteSignIn } from './signInAddresses';
@@ -52,6 +53,7 @@ import {
   idOf,
   message,
   emailKey,
+  hasForeignLetters,
   normalEmail,
   normalPhone,
   requiredText,
@@ -107,21 +109,28 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     }
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
     const phone = login!.includes('@') ? undefined : normalPhone(login!);
-    const email = phone ? undefined : (normalEmail(login!) ?? login!.normalize('NFC'));
+    const typed = login!.normalize('NFC');
+    const email = phone ? undefined : (normalEmail(login!) ?? typed);
     const key = email === undefined ? undefined : emailKey(email);
-    const user = (
-      phone
-        ? prepared(
-            db,
-            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone = ?`,
-          ).get(phone)
-        : // The account the address looks like, or one kept from before by its exact address.
-          prepared(
-            db,
-            `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email_key = ? OR u.email = ?
-              ORDER BY u.email = ? DESC LIMIT 1`,
-          ).get(key, email, email)
-    ) as (UserRow & { password_hash: string }) | undefined;
+    type Found = (UserRow & { password_hash: string }) | undefined;
+    const byId = (id: number | undefined) =>
+      id === undefined
+        ? undefined
+        : (prepared(db, `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.id = ?`).get(
+            id,
+          ) as Found);
+    const user = phone
+      ? (prepared(db, `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.phone = ?`).get(
+          phone,
+        ) as Found)
+      : // The account made with exactly this address (two kept from before may share a key),
+        // else the one the address names, else one it passes for in another script.
+        ((prepared(
+          db,
+          `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ? OR u.email_key = ?
+              ORDER BY u.email = ? DESC, u.id LIMIT 1`,
+        ).get(typed, key, typed) as Found) ??
+        (hasForeignLetters(email!) ? byId(lookAlikeAccount(db, email!)) : undefined));
     // Wrong passwords count against the account and the address they come from together: a
     // stranger elsewhere spends only their own allowance, never the owner's. Each attempt is
     // counted before the check, so attempts in flight together cannot pass the limit, and a
@@ -190,12 +199,14 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     const email = emailText === undefined ? undefined : normalEmail(emailText);
     if (emailText !== undefined) {
       if (email === undefined) errors.add('email', message.email('email'));
-      // An address that looks like an account's (or is one kept from before) is that account's.
+      // An address that names an account (or is one kept from before), or passes for one's in
+      // another script, is that account's.
       else if (
         prepared(db, 'SELECT 1 FROM users WHERE email_key = ? OR email = ?').get(
           emailKey(email),
           email,
-        )
+        ) ||
+        lookAlikeAccount(db, email) !== undefined
       ) {
         errors.add('email', message.taken('email'));
       }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { emailKey, normalPhone } from './validation';
+import { emailKey, normalEmail, normalPhone } from './validation';
 
 export type Db = Database.Database;
 
@@ -13,6 +13,12 @@ export const DATABASE_FILE = 'karo.sqlite';
  * in place; any other older file is rebuilt from the seed.
  */
 export const SCHEMA_VERSION = '2';
+
+/**
+ * The rules by which accounts are keyed (the e-mail key, the one form of a phone number); a file
+ * whose keys were made by other rules has them made again when it is opened.
+ */
+const ACCOUNT_KEYS = '2';
 
 const STATUSES = "'Pending', 'Available', 'Dispatch', 'In Transit', 'Delivered', 'Canceled'";
 
@@ -33,6 +39,8 @@ CREATE TABLE sign_in_addresses (
 
 -- Rate limits that ran out, by limit and key, kept until they end (ms since 1970).
 CREATE TABLE lockouts (key TEXT PRIMARY KEY, until_ms INTEGER NOT NULL) WITHOUT ROWID;
+
+INSERT OR REPLACE INTO meta (key, value) VALUES ('account_keys', '${ACCOUNT_KEYS}');
 `;
 
 const SCHEMA = `
@@ -202,32 +210,71 @@ CREATE TABLE payment_sessions (
 );
 ${ADDED_IN_2}`;
 
+/** A migration's notes for whoever runs the service: on its error output, one line each. */
+function note(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
 /**
- * Brings a file of version 1 to version 2, keeping its accounts: each gets its e-mail's key and its
- * phone number in the one form. Where two older accounts turn out to be one (look-alike addresses,
- * one number written two ways), the first made keeps the key or the number; the later one still
- * signs in by its exact e-mail address.
+ * Gives every account its e-mail key and its phone number in the one form of today's rules,
+ * keeping every account reachable by the address it was made with. Where two accounts turn out to
+ * share a key ("ﬁona@…" made before "fiona@…"), the key goes to the one whose address is already
+ * in the kept form, else to the first made; the other signs in by its exact address, as written
+ * when it was made. Where two share a phone number, the first made keeps it and the other signs
+ * in by its e-mail address. Each such pair is noted, by account ids.
  */
-function migrateFrom1(db: Db): void {
-  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+function rebuildAccountKeys(db: Db): void {
   const users = db.prepare('SELECT id, email, phone FROM users ORDER BY id').all() as {
     id: number;
     email: string;
     phone: string | null;
   }[];
-  const keys = new Set<string>();
-  const phones = new Set<string>();
-  db.exec('UPDATE users SET phone = NULL');
-  const update = db.prepare('UPDATE users SET email_key = ?, phone = ? WHERE id = ?');
+  const byKey = new Map<string, typeof users>();
   for (const user of users) {
     const key = emailKey(user.email);
-    const phone = user.phone === null ? undefined : (normalPhone(user.phone) ?? user.phone);
-    const keptPhone = phone !== undefined && !phones.has(phone) ? phone : null;
-    update.run(keys.has(key) ? null : key, keptPhone, user.id);
-    keys.add(key);
-    if (keptPhone) phones.add(keptPhone);
+    byKey.set(key, [...(byKey.get(key) ?? []), user]);
   }
+  const keyOf = new Map<number, string>();
+  for (const [key, sharing] of byKey) {
+    const holder = sharing.find((user) => normalEmail(user.email) === user.email) ?? sharing[0];
+    keyOf.set(holder.id, key);
+    if (sharing.length > 1) {
+      const others = sharing.filter((user) => user !== holder).map((user) => user.id);
+      note(
+        `Accounts ${[holder.id, ...others].join(', ')} have one e-mail key: each signs in by the address it was made with; ${holder.id} by the address in any other form.`,
+      );
+    }
+  }
+  const phoneOf = new Map<string, number>();
+  db.exec('UPDATE users SET email_key = NULL, phone = NULL');
+  const update = db.prepare('UPDATE users SET email_key = ?, phone = ? WHERE id = ?');
+  for (const user of users) {
+    // A number the phone library does not take is kept as it was: no sign-in finds it.
+    const phone = user.phone === null ? undefined : (normalPhone(user.phone) ?? user.phone);
+    const first = phone === undefined ? undefined : phoneOf.get(phone);
+    if (phone !== undefined && first !== undefined) {
+      note(
+        `Accounts ${first}, ${user.id} have one phone number: ${first} keeps it, ${user.id} signs in by its e-mail address.`,
+      );
+    } else if (phone !== undefined) phoneOf.set(phone, user.id);
+    update.run(keyOf.get(user.id) ?? null, first === undefined ? (phone ?? null) : null, user.id);
+  }
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('account_keys', ?)").run(
+    ACCOUNT_KEYS,
+  );
+}
+
+/** Brings a file of version 1 to version 2, keeping its accounts (see rebuildAccountKeys). */
+function migrateFrom1(db: Db): void {
+  db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+  rebuildAccountKeys(db);
   db.exec(ADDED_IN_2);
+}
+
+/** Makes the accounts' keys again in a file of this version whose keys follow older rules. */
+export function refreshAccountKeys(db: Db): void {
+  const rules = db.prepare("SELECT value FROM meta WHERE key = 'account_keys'").pluck().get();
+  if (rules !== ACCOUNT_KEYS) db.transaction(() => rebuildAccountKeys(db))();
 }
 
 /** How a file of an older version is brought to the next one, by the version it has. */
@@ -298,6 +345,7 @@ export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: b
     db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
     return { db, fresh: true };
   }
+  refreshAccountKeys(db);
   configure(db);
   return { db, fresh: false };
 }
