@@ -53,7 +53,6 @@ import {
   idOf,
   message,
   emailKey,
-  hasForeignLetters,
   normalEmail,
   normalPhone,
   requiredText,
@@ -129,8 +128,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
           db,
           `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ? OR u.email_key = ?
               ORDER BY u.email = ? DESC, u.id LIMIT 1`,
-        ).get(typed, key, typed) as Found) ??
-        (hasForeignLetters(email!) ? byId(lookAlikeAccount(db, email!)) : undefined));
+        ).get(typed, key, typed) as Found) ?? byId(lookAlikeAccount(db, email!)));
     // Wrong passwords count against the account and the address they come from together: a
     // stranger elsewhere spends only their own allowance, never the owner's. Each attempt is
     // counted before the check, so attempts in flight together cannot pass the limit, and a

@@ -5,7 +5,6 @@ import { after, before, describe, it } from 'node:test';
 import { hashPassword, PASSWORD_COST, setPasswordCostForTests, verifyPassword } from './secrets';
 import { DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
 import { assertShape, tempDir, testService, type TestService, USER } from './testing';
-import { emailKey } from './validation';
 
 const PASSWORD = 'karo-demo-2026';
 
@@ -340,7 +339,9 @@ describe('password hashes', () => {
 describe('one account per person', () => {
   let karo: TestService;
   before(async () => {
-    karo = await testService();
+    // More sign-ups and sign-ins from one address than a person makes.
+    const many = { max: 1000, windowMs: 60_000 };
+    karo = await testService({ limits: { rates: { signup: many, login: many } } });
   });
   after(() => karo.close());
 
@@ -354,8 +355,42 @@ describe('one account per person', () => {
       password: 'same-person-2026',
       password_confirmation: 'same-person-2026',
     });
+  const TAKEN = { email: ['The email has already been taken.'] };
+  const MALFORMED = { email: ['The email field must be a valid email address.'] };
+  /** The address of the account a sign-in reaches, or its status when it reaches none. */
+  const signedInAs = async (email: string, password = 'same-person-2026') => {
+    const answer = await karo.post('/user/api/login', { email, password });
+    return answer.status === 200
+      ? (answer.body.data as { user: { email: string } }).user.email
+      : answer.status;
+  };
 
-  it('refuses an address that looks like an account’s, and signs that account in by it', async () => {
+  it('takes distinct Latin addresses for distinct accounts, however alike their letters', async () => {
+    const pairs = [
+      ['derno@karo.test', DEMO_EMAIL],
+      ['thorn@mail.test', 'thom@mail.test'],
+      ['dorn@mail.test', 'dom@mail.test'],
+      ['kern@mail.test', 'kem@mail.test'],
+      ['arnie@mail.test', 'amie@mail.test'],
+      ['mikel@mail.test', 'mike1@mail.test'],
+      ['wei\u00df@mail.test', 'weiss@mail.test'],
+      ['strau\u00df@mail.test', 'strauss@mail.test'],
+      ['clark@mail.test', 'dark@mail.test'],
+      ['vvilla@mail.test', 'willa@mail.test'],
+      ['b0b@mail.test', 'bob@mail.test'],
+      ['ian@mail.test', 'lan@mail.test'],
+    ];
+    for (const pair of pairs) {
+      for (const email of pair.filter((email) => email !== DEMO_EMAIL)) {
+        const answer = await signUp(email);
+        assert.equal(answer.status, 201, `${email}: ${answer.text}`);
+      }
+      assert.equal(await signedInAs(pair[0]), pair[0]);
+    }
+    assert.equal(await signedInAs(DEMO_EMAIL, PASSWORD), DEMO_EMAIL);
+  });
+
+  it('refuses every look-alike of an account, and lets none reach another account', async () => {
     for (const email of [
       'cope@mail.test',
       'kim@mail.test',
@@ -364,27 +399,47 @@ describe('one account per person', () => {
     ]) {
       assert.equal((await signUp(email)).status, 201, email);
     }
-    const cases: [string, string, string][] = [
-      ['whole-Cyrillic local part', '\u0441\u043e\u0440\u0435@mail.test', 'cope@mail.test'],
-      ['fullwidth letters', '\uff44\uff45\uff4d\uff4f@karo.test', DEMO_EMAIL],
-      ['mathematical bold', '\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}@karo.test', DEMO_EMAIL],
-      ['Kelvin sign', '\u212aim@mail.test', 'kim@mail.test'],
-      ['ligature fi', '\ufb01ona@mail.test', 'fiona@mail.test'],
-      ['final dot of the domain', 'demo@karo.test.', DEMO_EMAIL],
-      ['upper-case accented letter', 'JOS\u00c9@mail.test', 'jos\u00e9@mail.test'],
-      ['rn for m', 'derno@karo.test', DEMO_EMAIL],
+    // [form, what the sign-up answers, the account a sign-in with the form reaches]
+    const cases: [string, typeof TAKEN, string | number][] = [
+      // The same address in another case or compatibility form: the same account.
+      ['DEMO@Karo.Test', TAKEN, DEMO_EMAIL],
+      ['\uff44\uff45\uff4d\uff4f@karo.test', TAKEN, DEMO_EMAIL],
+      ['demo@\uff4b\uff41\uff52\uff4f.test', TAKEN, DEMO_EMAIL],
+      ['\u{1d41d}\u{1d41e}\u{1d426}\u{1d428}@karo.test', TAKEN, DEMO_EMAIL],
+      ['\u24d3\u24d4\u24dc\u24de@karo.test', TAKEN, DEMO_EMAIL],
+      ['\u217eemo@karo.test', TAKEN, DEMO_EMAIL],
+      ['demo@karo.test.', TAKEN, DEMO_EMAIL],
+      ['\u212aim@mail.test', TAKEN, 'kim@mail.test'],
+      ['\ufb01ona@mail.test', TAKEN, 'fiona@mail.test'],
+      ['JOS\u00c9@mail.test', TAKEN, 'jos\u00e9@mail.test'],
+      // Letters of another script drawn like an account's Latin ones.
+      ['\u0441\u043e\u0440\u0435@mail.test', TAKEN, 'cope@mail.test'],
+      ['\u0421\u041e\u0420\u0415@mail.test', TAKEN, 'cope@mail.test'],
+      // Mixed scripts, or letters outside the security profile: no address at all.
+      ['dem\u043e@karo.test', MALFORMED, DEMO_EMAIL],
+      ['dem\u03bf@karo.test', MALFORMED, DEMO_EMAIL],
+      ['demo@k\u0430ro.test', MALFORMED, DEMO_EMAIL],
+      ['\ua4d3emo@karo.test', MALFORMED, DEMO_EMAIL],
+      ['dem\u2d54@karo.test', MALFORMED, DEMO_EMAIL],
+      ['\u13a0emo@karo.test', MALFORMED, DEMO_EMAIL],
+      ['\u1d05\u1d07\u1d0d\u1d0f@karo.test', MALFORMED, 422],
     ];
-    for (const [name, email, owner] of cases) {
+    for (const [email, refusal, reaches] of cases) {
       const answer = await signUp(email);
-      assert.equal(answer.status, 422, `${name}: ${answer.text}`);
-      assert.deepEqual(answer.body.message, { email: ['The email has already been taken.'] }, name);
-      const password = owner === DEMO_EMAIL ? PASSWORD : 'same-person-2026';
-      const login = await karo.post('/user/api/login', { email, password });
-      assert.equal(login.status, 200, `${name}: sign-in ${login.text}`);
-      assert.equal((login.body.data as { user: { email: string } }).user.email, owner, name);
+      assert.equal(answer.status, 422, `${email}: ${answer.text}`);
+      assert.deepEqual(answer.body.message, refusal, email);
+      const password = reaches === DEMO_EMAIL ? PASSWORD : 'same-person-2026';
+      assert.equal(await signedInAs(email, password), reaches, email);
     }
-    // Marks that make another letter are another address; a new one is kept in its plain form.
-    assert.equal((await signUp('dem\u00f3@karo.test')).status, 201);
+    // Marks that make another letter are another address; a new one is kept in its plain form,
+    // and a script of its own, or one language's scripts together, make addresses too.
+    for (const email of [
+      'dem\u00f3@karo.test',
+      '\u0434\u0435\u043c\u043e@mail.test',
+      '\u5c71\u7530\u3084\u307e\u3060@mail.test',
+    ]) {
+      assert.equal((await signUp(email)).status, 201, email);
+    }
     const plain = await signUp('\uff4e\uff45\uff57@mail.test');
     assert.equal((plain.body.data as { user: { email: string } }).user.email, 'new@mail.test');
   });
@@ -399,7 +454,7 @@ describe('one account per person', () => {
     assert.deepEqual(refused.body.message, { phone: ['The phone has already been taken.'] });
     const owner = answers.find((answer) => answer.status === 201)!;
     const ownerId = (owner.body.data as { user: { id: number } }).user.id;
-    for (const login of ['+13335550101', '1 (333) 555-0101', '13335550101']) {
+    for (const login of ['+13335550101', '1 (333) 555-0101', '13335550101', '0013335550101']) {
       const answer = await karo.post('/user/api/login', {
         email: login,
         password: 'same-person-2026',
@@ -418,10 +473,33 @@ describe('one account per person', () => {
       /UNIQUE constraint failed: users\.phone/,
     );
   });
+
+  it('reads each number as the phone library does, and refuses what it takes for no number', async () => {
+    // [as written at sign-up, as written at sign-in]: one number each.
+    const same: [string, string, string][] = [
+      ['00 1 333 555 0102', '+1 333 555 0102', '+13335550102'],
+      ['+33 0612345678', '+33 612345678', '+33612345678'],
+      ['0033 6 12 34 56 79', '+33612345679', '+33612345679'],
+    ];
+    for (const [written, again, stored] of same) {
+      const answer = await signUp(`${stored}@phone.test`, written);
+      assert.equal(answer.status, 201, `${written}: ${answer.text}`);
+      assert.equal((answer.body.data as { user: { phone: string } }).user.phone, stored);
+      assert.deepEqual((await signUp(`again.${stored}@phone.test`, again)).body.message, {
+        phone: ['The phone has already been taken.'],
+      });
+      assert.equal(await signedInAs(again), `${stored}@phone.test`, again);
+    }
+    for (const written of ['+509 03456 7890', '+0013335550101', '+999 1234 5678', '+1 555 01']) {
+      const answer = await signUp(`${written.replace(/\D/g, '')}@phone.test`, written);
+      assert.equal(answer.status, 422, written);
+      assert.deepEqual(answer.body.message, { phone: ['The phone field format is invalid.'] });
+    }
+  });
 });
 
 describe('a data folder of the version before', () => {
-  it('keeps its accounts and shipments, each account named once by its e-mail key and phone', async () => {
+  it('keeps its accounts and shipments, each reachable by the address it was made with', async (t) => {
     const dataDir = tempDir();
     try {
       // A folder as the version before left it, look-alike accounts and all.
@@ -431,40 +509,81 @@ describe('a data folder of the version before', () => {
       const hash = await hashPassword('older-account');
       db.exec(`DROP INDEX users_by_email_key; ALTER TABLE users DROP COLUMN email_key;
         DROP TABLE sign_in_addresses; DROP TABLE lockouts;
-        UPDATE meta SET value = '1' WHERE key = 'schema_version';`);
+        UPDATE meta SET value = '1' WHERE key = 'schema_version';
+        DELETE FROM meta WHERE key = 'account_keys';`);
       const add = db.prepare(
         `INSERT INTO users (email, phone, password_hash, created_at) VALUES (?, ?, ?, '2025-01-01')`,
       );
-      add.run('cope@mail.test', '13335550199', hash);
-      add.run('\u0441\u043e\u0440\u0435@mail.test', '+13335550199', hash);
+      const ids = [
+        ['\ufb01ona@mail.test', '0013335550199'],
+        ['fiona@mail.test', '+13335550199'],
+        ['cope@mail.test', null],
+        ['\u0441\u043e\u0440\u0435@mail.test', null],
+      ].map(([email, phone]) => Number(add.run(email, phone, hash).lastInsertRowid));
       await older.close();
 
+      const written: string[] = [];
+      t.mock.method(process.stderr, 'write', (line: string) => written.push(line) > 0);
       const karo = await testService({ dataDir });
+      t.mock.restoreAll();
       try {
-        const rows = karo.service.db
-          .prepare("SELECT email, email_key, phone FROM users WHERE email LIKE '%@mail.test'")
-          .all();
-        assert.deepEqual(rows, [
-          { email: 'cope@mail.test', email_key: emailKey('cope@mail.test'), phone: '+13335550199' },
-          { email: '\u0441\u043e\u0440\u0435@mail.test', email_key: null, phone: null },
+        assert.deepEqual(written, [
+          `Accounts ${ids[1]}, ${ids[0]} have one e-mail key: each signs in by the address it was made with; ${ids[1]} by the address in any other form.\n`,
+          `Accounts ${ids[0]}, ${ids[1]} have one phone number: ${ids[0]} keeps it, ${ids[1]} signs in by its e-mail address.\n`,
         ]);
         assert.equal(
           karo.service.db.prepare('SELECT count(*) FROM shipments').pluck().get(),
           shipments,
         );
-        // Each signs in by its own exact address; the number names the first.
-        for (const [login, email] of [
-          ['\u0441\u043e\u0440\u0435@mail.test', '\u0441\u043e\u0440\u0435@mail.test'],
-          ['cope@mail.test', 'cope@mail.test'],
-          ['+1 333 555 0199', 'cope@mail.test'],
-        ]) {
+        for (const [login, id] of [
+          ['\ufb01ona@mail.test', ids[0]],
+          ['fiona@mail.test', ids[1]],
+          ['FIONA@mail.test', ids[1]],
+          ['+1 333 555 0199', ids[0]],
+          ['cope@mail.test', ids[2]],
+          ['\u0441\u043e\u0440\u0435@mail.test', ids[3]],
+        ] as const) {
           const answer = await karo.post('/user/api/login', {
             email: login,
             password: 'older-account',
           });
-          assert.equal((answer.body.data as { user: { email: string } }).user.email, email, login);
+          assert.equal((answer.body.data as { user: { id: number } }).user.id, id, login);
         }
         await karo.login();
+      } finally {
+        await karo.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('makes keys again that an older build made by its own rules', async () => {
+    const dataDir = tempDir();
+    try {
+      const older = await testService({ dataDir });
+      // As the build before keyed them: "m" read as "rn".
+      older.service.db.exec(`DELETE FROM meta WHERE key = 'account_keys';
+        UPDATE users SET email_key = replace(email_key, 'm', 'rn');`);
+      await older.close();
+      const karo = await testService({ dataDir });
+      try {
+        const derno = await karo.post('/user/api/signup', {
+          first_name: 'Derno',
+          last_name: 'Person',
+          email: 'derno@karo.test',
+          phone: '+509 3711-9999',
+          password: 'derno-person-2026',
+          password_confirmation: 'derno-person-2026',
+        });
+        assert.equal(derno.status, 201, derno.text);
+        assert.equal(
+          karo.service.db
+            .prepare('SELECT email_key FROM users WHERE email = ?')
+            .pluck()
+            .get(DEMO_EMAIL),
+          DEMO_EMAIL,
+        );
       } finally {
         await karo.close();
       }

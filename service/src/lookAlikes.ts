@@ -1,20 +1,16 @@
 import { type Db, prepared } from './db';
 import { hasForeignLetters, lookAlikeKey } from './validation';
 
-interface Account {
-  id: number;
-  foreign: boolean;
-}
-
 interface Index {
   /** The highest account id read so far: accounts are only ever added. */
   last: number;
-  byKey: Map<string, Account[]>;
+  /** Look-alike key → the first account with it. */
+  byKey: Map<string, number>;
 }
 
 const indexes = new WeakMap<Db, Index>();
 
-/** Every account's look-alike key, read once and then only the accounts made since. */
+/** Every account's look-alike key, read once and then only for the accounts made since. */
 function indexOf(db: Db): Index {
   let index = indexes.get(db);
   if (!index) {
@@ -26,21 +22,18 @@ function indexOf(db: Db): Index {
   ) as { id: number; email: string }[];
   for (const { id, email } of added) {
     const key = lookAlikeKey(email);
-    const accounts = index.byKey.get(key) ?? [];
-    accounts.push({ id, foreign: hasForeignLetters(email) });
-    index.byKey.set(key, accounts);
+    if (!index.byKey.has(key)) index.byKey.set(key, id);
     index.last = id;
   }
   return index;
 }
 
 /**
- * The first account whose address looks like this one where one of the two holds letters of
- * another script than Latin (Cyrillic "соре" beside "cope"). Two Latin addresses never count:
- * they are told apart by their letters.
+ * The account an address with letters of another script than Latin passes for (Cyrillic "соре"
+ * beside "cope"), if any. An address of Latin letters passes for no other: its letters tell it
+ * apart ("derno" is not "demo").
  */
 export function lookAlikeAccount(db: Db, email: string): number | undefined {
-  const foreign = hasForeignLetters(email);
-  const accounts = indexOf(db).byKey.get(lookAlikeKey(email)) ?? [];
-  return accounts.find((account) => foreign || account.foreign)?.id;
+  if (!hasForeignLetters(email)) return undefined;
+  return indexOf(db).byKey.get(lookAlikeKey(email));
 }
