@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { addMinutes, sqlDateTime } from './clock';
+import { KeptAnswer } from './compression';
 import { likeContains, prepared, searchKey } from './db';
 import { parseMeasure } from './decimal';
 import {
   answer,
   answerWithRaw,
-  CompressibleAnswer,
   type Context,
   originOf,
   pageOf,
@@ -397,8 +397,22 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     });
   });
 
-  app.get('/user/api/service-point', async (_request, reply) =>
-    answer(reply, 200, false, 'Service points retrieved successfully.', servicePoints(db)),
+  // The same for everyone until the data changes: written and compressed once.
+  app.get('/user/api/service-point', async (request, reply) =>
+    keptIn(
+      answersUntilChange(db),
+      'service-point',
+      () =>
+        new KeptAnswer(
+          Buffer.from(
+            JSON.stringify({
+              error: false,
+              message: 'Service points retrieved successfully.',
+              data: servicePoints(db),
+            }),
+          ),
+        ),
+    ).send(request, reply),
   );
 
   app.get('/user/api/shipments', async (request, reply) => {
@@ -430,7 +444,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         )
           .pluck()
           .all(...params, perPage, (page - 1) * perPage) as number[];
-        return new CompressibleAnswer(
+        return new KeptAnswer(
           rawAnswerBody(
             'Shipments retrieved successfully.',
             paginated(

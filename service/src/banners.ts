@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { KeptAnswer } from './compression';
 import { prepared } from './db';
 import { type Context, html } from './http';
+import { answersUntilChange, keptIn } from './records';
+
+const SVG = 'image/svg+xml';
 
 const WIDTH = 1000;
 const HEIGHT = 400;
@@ -46,10 +50,17 @@ export function registerBanners(app: FastifyInstance, context: Context): void {
         ) as { id: number; title: string; subtitle: string } | undefined)
       : undefined;
     if (!row) return reply.code(404).type('text/plain').send('Not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=3600')
-      .header('access-control-allow-origin', '*')
-      .send(bannerSvg(row.title, row.subtitle, row.id - 1));
+    // The same for everyone until the data changes: drawn and compressed once.
+    const kept = keptIn(
+      answersUntilChange(context.db),
+      `banner:${row.id}`,
+      () => new KeptAnswer(Buffer.from(bannerSvg(row.title, row.subtitle, row.id - 1)), SVG),
+    );
+    return kept.send(
+      request,
+      reply
+        .header('cache-control', 'public, max-age=3600')
+        .header('access-control-allow-origin', '*'),
+    );
   });
 }

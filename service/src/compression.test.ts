@@ -4,7 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { chooseCoding, COMPRESS_ABOVE } from './compression';
+import Fastify from 'fastify';
+
+import { chooseCoding, COMPRESS_ABOVE, KeptAnswer, registerCompression } from './compression';
 import { tempDir, testService, type TestService } from './testing';
 import { TRACKING_EXAMPLES } from './trackingExamples';
 
@@ -20,12 +22,54 @@ describe('compressed answers', () => {
       ['*', 'br'],
       ['*;q=0', undefined],
       ['br;q=0, *', 'gzip'],
+      ['gzip;q=0.5, *;q=0.8', 'br'],
+      ['br', 'br'],
       ['identity', undefined],
       ['deflate', undefined],
       ['', undefined],
       [undefined, undefined],
     ];
     for (const [accept, coding] of cases) assert.equal(chooseCoding(accept), coding, accept);
+  });
+
+  describe('at the size where compressing starts', () => {
+    // The service's own answers and the kept ones, each a 200 just under and just over the size.
+    const app = Fastify();
+    registerCompression(app);
+    const kept = new Map<number, KeptAnswer>();
+    app.get<{ Params: { size: string } }>('/written/:size', async (request) =>
+      'x'.repeat(Number(request.params.size)),
+    );
+    app.get<{ Params: { size: string } }>('/kept/:size', async (request, reply) => {
+      const size = Number(request.params.size);
+      if (!kept.has(size))
+        kept.set(size, new KeptAnswer(Buffer.from('y'.repeat(size)), 'text/plain'));
+      return kept.get(size)!.send(request, reply);
+    });
+    after(() => app.close());
+
+    it('sends a 200 up to the size as it is, and one over it compressed; each varies by coding', async () => {
+      for (const route of ['written', 'kept']) {
+        for (const [size, coding] of [
+          [COMPRESS_ABOVE, undefined],
+          [COMPRESS_ABOVE + 1, 'br'],
+        ] as const) {
+          for (const accept of ['br', undefined]) {
+            const answer = await app.inject({
+              url: `/${route}/${size}`,
+              headers: accept ? { 'accept-encoding': accept } : {},
+            });
+            const name = `${route} ${size} ${accept}`;
+            assert.equal(answer.statusCode, 200, name);
+            assert.equal(answer.headers['content-encoding'], accept && coding, name);
+            assert.equal(answer.headers.vary, 'accept-encoding', name);
+            const body =
+              accept && coding ? brotliDecompressSync(answer.rawPayload) : answer.rawPayload;
+            assert.equal(body.length, size, name);
+          }
+        }
+      }
+    });
   });
 
   describe('from the service', () => {
@@ -79,6 +123,46 @@ describe('compressed answers', () => {
           assert.equal(answer.headers[header], plain.headers[header], header);
         }
       }
+    });
+
+    it('compresses an answer that is the same for everyone once for each coding, and keeps it', async (t) => {
+      const token = await karo.login();
+      const zlib = process.getBuiltinModule('node:zlib');
+      const brotli = t.mock.method(zlib, 'brotliCompressSync');
+      const gzip = t.mock.method(zlib, 'gzipSync');
+      const urls = [
+        '/user/api/service-point',
+        '/banners/1.svg',
+        '/user/api/shipments?&tracking_number=',
+      ];
+      for (const url of urls) {
+        const send = (accept?: string) =>
+          karo.service.app.inject({
+            method: 'GET',
+            url,
+            headers: {
+              host: 'localhost:8080',
+              authorization: token,
+              ...(accept ? { 'accept-encoding': accept } : {}),
+            },
+          });
+        const plain = await send();
+        assert.ok(plain.rawPayload.length > COMPRESS_ABOVE, url);
+        for (let round = 0; round < 3; round += 1) {
+          for (const [accept, coding] of [
+            ['br', 'br'],
+            ['gzip', 'gzip'],
+            ['gzip, deflate, br, zstd', 'br'],
+            ['*', 'br'],
+          ]) {
+            const answer = await send(accept);
+            assert.equal(answer.headers['content-encoding'], coding, `${url} ${accept}`);
+            assert.equal(decoded(answer.rawPayload, coding), plain.payload, `${url} ${accept}`);
+          }
+        }
+      }
+      assert.equal(brotli.mock.callCount(), urls.length, 'brotli: once per answer');
+      assert.equal(gzip.mock.callCount(), urls.length, 'gzip: once per answer');
     });
 
     it('sends a small answer, and a streamed file, as they are', async () => {

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { gzipSync } from 'node:zlib';
 
 import { answer } from './answer';
 import { type Clock, sqlDateTime } from './clock';
@@ -65,35 +64,6 @@ export function answerWithRaw(
     .code(status)
     .type('application/json; charset=utf-8')
     .send(rawAnswerBody(message, data));
-}
-
-/** Whether the client takes gzip ("gzip", "gzip;q=0.5", "*"; not "gzip;q=0"). */
-function acceptsGzip(request: FastifyRequest): boolean {
-  const header = request.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
-    return (name === 'gzip' || name === '*') && (q === undefined || Number(q) > 0);
-  });
-}
-
-/**
- * A JSON answer kept for many requests: sent gzipped to clients that take it (browsers and the
- * phones' HTTP stacks all do), compressed once on first need. A large page costs the service far
- * more to write out than to find.
- */
-export class CompressibleAnswer {
-  private gzipped?: Buffer;
-
-  constructor(readonly body: Buffer) {}
-
-  send(request: FastifyRequest, reply: FastifyReply, status: number): FastifyReply {
-    reply.code(status).type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-    if (this.body.length < 1024 || !acceptsGzip(request)) return reply.send(this.body);
-    this.gzipped ??= gzipSync(this.body);
-    return reply.header('content-encoding', 'gzip').send(this.gzipped);
-  }
 }
 
 const HOST =

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { addMinutes } from './clock';
 import { DATABASE_FILE } from './db';
@@ -238,7 +238,7 @@ describe('shipments of the signed-in account and tracking', () => {
     assert.equal((await track()).status, original);
   });
 
-  it('sends the list gzipped to a client that takes it: the same answer', async () => {
+  it('sends the list compressed as the client takes it: the same answer', async () => {
     const get = (encoding?: string) =>
       karo.service.app.inject({
         method: 'GET',
@@ -247,12 +247,20 @@ describe('shipments of the signed-in account and tracking', () => {
       });
     const plain = await get();
     assert.equal(plain.headers['content-encoding'], undefined);
-    for (const encoding of ['gzip, deflate, br', 'br;q=1, gzip;q=0.5']) {
+    assert.equal(plain.headers.vary, 'accept-encoding');
+    for (const [encoding, coding] of [
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['br', 'br'],
+      ['*', 'br'],
+    ]) {
       const zipped = await get(encoding);
-      assert.equal(zipped.headers['content-encoding'], 'gzip', encoding);
+      assert.equal(zipped.headers['content-encoding'], coding, encoding);
       assert.equal(zipped.headers.vary, 'accept-encoding');
       assert.ok(zipped.rawPayload.length < plain.rawPayload.length / 3);
-      assert.equal(gunzipSync(zipped.rawPayload).toString(), plain.body);
+      const body =
+        coding === 'br' ? brotliDecompressSync(zipped.rawPayload) : gunzipSync(zipped.rawPayload);
+      assert.equal(body.toString(), plain.body);
     }
     assert.equal((await get('gzip;q=0')).headers['content-encoding'], undefined);
   });
