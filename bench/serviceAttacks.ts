@@ -13,6 +13,7 @@ import net from 'node:net';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { identityAttacks } from './identityAttacks';
 import {
   BENCH_SCRIPT,
   demoToken,
@@ -1110,6 +1111,7 @@ async function main(): Promise<void> {
     await run('phoneNumbers', () => phoneNumbers(origin));
     await run('resetBlocking', () => resetBlocking(origin));
     await run('lookAlikeKeys', () => lookAlikeKeys(origin));
+    await run('identityAttacks', () => identityAttacks(service, token, source, verdict));
     await run('manyAddressGuesses', () => manyAddressGuesses(origin));
     await run('lockoutEviction', () => lockoutEviction(origin));
     await run('connectionCap', () => connectionCap(origin));

@@ -108,6 +108,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     }
     if (!errors.empty) return answer(reply, 422, true, errors.toJson());
     const phone = login!.includes('@') ? undefined : normalPhone(login!);
+    // As typed, and composed: an account kept from before is found by the text it was made with.
     const typed = login!.normalize('NFC');
     const email = phone ? undefined : (normalEmail(login!) ?? typed);
     const key = email === undefined ? undefined : emailKey(email);
@@ -126,9 +127,10 @@ export function registerApi(app: FastifyInstance, context: Context): void {
         // else the one the address names, else one it passes for in another script.
         ((prepared(
           db,
-          `SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ? OR u.email_key = ?
-              ORDER BY u.email = ? DESC, u.id LIMIT 1`,
-        ).get(typed, key, typed) as Found) ?? byId(lookAlikeAccount(db, email!)));
+          `SELECT ${USER_COLUMNS}, u.password_hash FROM users u
+            WHERE u.email = ? OR u.email = ? OR u.email_key = ?
+            ORDER BY u.email = ? DESC, u.email = ? DESC, u.id LIMIT 1`,
+        ).get(login, typed, key, login, typed) as Found) ?? byId(lookAlikeAccount(db, email!)));
     // Wrong passwords count against the account and the address they come from together: a
     // stranger elsewhere spends only their own allowance, never the owner's. Each attempt is
     // counted before the check, so attempts in flight together cannot pass the limit, and a

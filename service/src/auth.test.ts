@@ -519,6 +519,8 @@ describe('a data folder of the version before', () => {
         ['fiona@mail.test', '+13335550199'],
         ['cope@mail.test', null],
         ['\u0441\u043e\u0440\u0435@mail.test', null],
+        ['\u212aim@mail.test', null],
+        ['kim@mail.test', null],
       ].map(([email, phone]) => Number(add.run(email, phone, hash).lastInsertRowid));
       await older.close();
 
@@ -529,6 +531,7 @@ describe('a data folder of the version before', () => {
       try {
         assert.deepEqual(written, [
           `Accounts ${ids[1]}, ${ids[0]} have one e-mail key: each signs in by the address it was made with; ${ids[1]} by the address in any other form.\n`,
+          `Accounts ${ids[5]}, ${ids[4]} have one e-mail key: each signs in by the address it was made with; ${ids[5]} by the address in any other form.\n`,
           `Accounts ${ids[0]}, ${ids[1]} have one phone number: ${ids[0]} keeps it, ${ids[1]} signs in by its e-mail address.\n`,
         ]);
         assert.equal(
@@ -542,6 +545,8 @@ describe('a data folder of the version before', () => {
           ['+1 333 555 0199', ids[0]],
           ['cope@mail.test', ids[2]],
           ['\u0441\u043e\u0440\u0435@mail.test', ids[3]],
+          ['\u212aim@mail.test', ids[4]],
+          ['KIM@mail.test', ids[5]],
         ] as const) {
           const answer = await karo.post('/user/api/login', {
             email: login,
