@@ -5,6 +5,7 @@ has characters. The data is ICU's, through PyICU (Debian: `apt-get install pytho
 builds the profile from the Unicode data of its version (IdentifierStatus.txt, Scripts.txt).
 
     /usr/bin/python3 service/tools/unicodeSecurity.py > service/src/unicodeSecurity.ts
+    npx prettier --write service/src/unicodeSecurity.ts
 """
 import icu
 
