@@ -248,31 +248,39 @@ async function codingRatios(service: Started, token: string, verdict: Verdict) {
     ['gzip alone', 'gzip'],
     ["a browser's header", 'gzip, deflate, br, zstd'],
   ];
-  const seconds = 5;
+  const seconds = 3;
+  const rounds = 3;
   const figures: string[] = [];
   let held = true;
   for (const [name, accept] of clients) {
-    const run = (route: string, authorization?: string) =>
-      load(
-        service.url,
-        {
-          path: route,
-          headers: { 'accept-encoding': accept, ...(authorization ? { authorization } : {}) },
-        },
-        { seconds, concurrency: 100 },
-      );
-    // A short warm-up so both run on optimised code.
+    const run = async (route: string, authorization?: string) =>
+      (
+        await load(
+          service.url,
+          {
+            path: route,
+            headers: { 'accept-encoding': accept, ...(authorization ? { authorization } : {}) },
+          },
+          { seconds, concurrency: 100 },
+        )
+      ).perSecond;
+    // A short warm-up so both run on optimised code, then turns: the best of each, as other
+    // work on the machine only ever slows a turn down.
     await run('/user/api/shipments?&tracking_number=', token);
-    const banners = await run('/user/api/banners');
-    const shipments = await run('/user/api/shipments?&tracking_number=', token);
-    const ratio = shipments.perSecond / banners.perSecond;
+    let banners = 0;
+    let shipments = 0;
+    for (let round = 0; round < rounds; round += 1) {
+      banners = Math.max(banners, await run('/user/api/banners'));
+      shipments = Math.max(shipments, await run('/user/api/shipments?&tracking_number=', token));
+    }
+    const ratio = shipments / banners;
     held &&= ratio >= 0.8;
     figures.push(
-      `${name} ${ratio.toFixed(2)} (${shipments.perSecond.toFixed(0)} / ${banners.perSecond.toFixed(0)} requests/s)`,
+      `${name} ${ratio.toFixed(2)} (${shipments.toFixed(0)} / ${banners.toFixed(0)} requests/s)`,
     );
   }
   verdict(
-    `shipment list against banners ≥ 0.8 for each coding (100 connections × ${seconds} s)`,
+    `shipment list against banners ≥ 0.8 for each coding (100 connections, best of ${rounds} × ${seconds} s)`,
     held,
     figures.join(', '),
   );
