@@ -82,7 +82,7 @@ const signIn = (origin: string, from: string, email: string, password = PASSWORD
 function phones(): () => string {
   const tag = randomInt(1000, 9999);
   let next = 0;
-  return () => `+509 4${String(tag).slice(1)} ${String((next += 1)).padStart(4, '0')}`;
+  return () => `+509 3${String(tag).slice(1)} ${String((next += 1)).padStart(4, '0')}`;
 }
 
 async function distinctAddresses(origin: string, verdict: Verdict) {

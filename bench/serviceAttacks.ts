@@ -277,11 +277,11 @@ async function nulAccounts(origin: string) {
   });
   const first = await send(origin, from, {
     path: '/user/api/signup',
-    body: form(`nul.${tag}@karo.test\u0000a`, `+5093${tag}1`),
+    body: form(`nul.${tag}@karo.test\u0000a`, `+5093${String(tag).slice(-3)}0001`),
   });
   const second = await send(origin, from, {
     path: '/user/api/signup',
-    body: form(`nul.${tag}@karo.test\u0000b`, `+5093${tag}2`, {
+    body: form(`nul.${tag}@karo.test\u0000b`, `+5093${String(tag).slice(-3)}0002`, {
       password: 'second-password',
       password_confirmation: 'second-password',
     }),
@@ -289,10 +289,16 @@ async function nulAccounts(origin: string) {
   const opened = await login(origin, from, `nul.${tag}@karo.test\u0000b`, 'first-password');
   const others = await Promise.all(
     [
-      form(`other.${tag}@karo.test`, `+5093${tag}3\u0000`),
-      form(`other.${tag}@karo.test`, `+5093${tag}3`, { first_name: 'Nu\u0000l' }),
-      form(`other.${tag}@karo.test`, `+5093${tag}3`, { last_name: 'Te\ud800st' }),
-      form(`other.${tag}@karo.test`, `+5093${tag}3`, { first_name: '\u202eNul' }),
+      form(`other.${tag}@karo.test`, `+5093${String(tag).slice(-3)}0003\u0000`),
+      form(`other.${tag}@karo.test`, `+5093${String(tag).slice(-3)}0003`, {
+        first_name: 'Nu\u0000l',
+      }),
+      form(`other.${tag}@karo.test`, `+5093${String(tag).slice(-3)}0003`, {
+        last_name: 'Te\ud800st',
+      }),
+      form(`other.${tag}@karo.test`, `+5093${String(tag).slice(-3)}0003`, {
+        first_name: '\u202eNul',
+      }),
     ].map((body) => send(origin, from, { path: '/user/api/signup', body })),
   );
   const refused = [first, second, ...others].every((r) => r.status === 422);
@@ -314,7 +320,7 @@ async function lookAlikes(origin: string) {
         first_name: 'Look',
         last_name: 'Alike',
         email,
-        phone: `+5094${tag}${(phone += 1)}`,
+        phone: `+5094${String(tag).slice(-3)}${String((phone += 1)).padStart(4, '0')}`,
         password: 'look-alike-2026',
         password_confirmation: 'look-alike-2026',
       },
@@ -791,7 +797,7 @@ async function manyAddressGuesses(origin: string) {
   const tag = randomInt(1e6, 1e7);
   const email = `guessed.${tag}@karo.test`;
   const home = '127.9.0.1';
-  await signUpFrom(origin, home, email, `+5095${tag}0`);
+  await signUpFrom(origin, home, email, `+5095${String(tag).slice(-3)}0000`);
   const started = performance.now();
   const statuses: number[] = [];
   await Promise.all(
@@ -889,7 +895,13 @@ async function lookAlikeKeys(origin: string) {
   const tag = randomInt(1e6, 1e7);
   const from = '127.13.0.1';
   let phone = 0;
-  const signUp = (email: string) => signUpFrom(origin, from, email, `+5096${tag}${(phone += 1)}`);
+  const signUp = (email: string) =>
+    signUpFrom(
+      origin,
+      from,
+      email,
+      `+5096${String(tag).slice(-3)}${String((phone += 1)).padStart(4, '0')}`,
+    );
   const bases = ['cope', 'kim', 'fiona', 'jos\u00e9'].map((name) => `${name}.${tag}@karo.test`);
   const made = await Promise.all(bases.map(signUp));
   const cases: [string, string, string][] = [

@@ -94,7 +94,7 @@ describe('the account pages in the browser', () => {
       await field(page, 'First Name').fill('Ann');
       await field(page, 'Last Name').fill('Pierre');
       await field(page, 'Email').fill(`ann.${unique}@karo.test`);
-      await field(page, 'Phone').fill(`+5093${unique}`);
+      await field(page, 'Phone').fill(`+5093${unique.slice(-7)}`);
       await field(page, 'Password').fill('a-good-password');
       await field(page, 'Confirm Password').fill('a-good-password');
       await button(page, 'Submit').click();
