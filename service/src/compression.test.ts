@@ -23,6 +23,7 @@ describe('compressed answers', () => {
       ['*;q=0', undefined],
       ['br;q=0, *', 'gzip'],
       ['gzip;q=0.5, *;q=0.8', 'br'],
+      ['br; q=0, gzip', 'gzip'],
       ['br', 'br'],
       ['identity', undefined],
       ['deflate', undefined],
@@ -46,7 +47,29 @@ describe('compressed answers', () => {
         kept.set(size, new KeptAnswer(Buffer.from('y'.repeat(size)), 'text/plain'));
       return kept.get(size)!.send(request, reply);
     });
+    // Other bodies over the size, one kept with its own Vary, one already naming the coding.
+    const big = 'z'.repeat(4 * COMPRESS_ABOVE);
+    app.get('/picture', async (_request, reply) => reply.type('image/png').send(Buffer.from(big)));
+    app.get('/by-origin', async (_request, reply) => reply.header('vary', 'Origin').send(big));
+    app.get('/by-coding', async (_request, reply) =>
+      reply.header('vary', 'Accept-Encoding').send(big),
+    );
     after(() => app.close());
+
+    it('compresses only text, and keeps what the answer varies by besides', async () => {
+      const get = (url: string) => app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      const picture = await get('/picture');
+      assert.equal(picture.headers['content-encoding'], undefined);
+      assert.equal(picture.rawPayload.toString(), big);
+      for (const [url, vary] of [
+        ['/by-origin', 'Origin, accept-encoding'],
+        ['/by-coding', 'Accept-Encoding'],
+      ]) {
+        const answer = await get(url);
+        assert.equal(answer.headers.vary, vary, url);
+        assert.equal(gunzipSync(answer.rawPayload).toString(), big, url);
+      }
+    });
 
     it('sends a 200 up to the size as it is, and one over it compressed; each varies by coding', async () => {
       for (const route of ['written', 'kept']) {
