@@ -16,6 +16,8 @@ export type CheckResult =
 export interface StatusChange {
   readonly trackingNumber: string;
   readonly status: string;
+  /** The customer's name for the parcel, or null. */
+  readonly name: string | null;
 }
 
 export interface CheckOptions {
@@ -39,7 +41,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 let running: Promise<unknown> = Promise.resolve();
 
 /**
- * Checks every followed parcel, one request at a time with a pause between two, and records each
+ * Checks every followed parcel not put away, one request at a time with a pause between two, and records each
  * status found. A parcel that cannot be checked (no answer, a refusal, too many look-ups, no such
  * number any more) keeps what it had; the others are checked all the same. Resolves with the
  * parcels whose status changed.
@@ -59,13 +61,18 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
   const active = options.active ?? (() => true);
   const changes: StatusChange[] = [];
   let first = true;
-  for (const { trackingNumber } of [...store.list()]) {
+  await store.dropExpired().catch(() => undefined);
+  for (const { trackingNumber } of [...store.toCheck()]) {
+    // Unfollowed, or put away by a look-up of the customer's, while the run went on.
+    const due = () => store.find(trackingNumber)?.putAwayAt === null;
     if (!active()) break;
-    // Unfollowed while the run went on.
-    if (!store.find(trackingNumber)) continue;
-    if (!first) await pause(spacing);
+    if (!due()) continue;
+    if (!first) {
+      await pause(spacing);
+      if (!active()) break;
+      if (!due()) continue;
+    }
     first = false;
-    if (!active()) break;
     let result: CheckResult;
     try {
       const status = await lookUp(trackingNumber);
@@ -74,7 +81,8 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
       } else {
         const changed = await store.checked(trackingNumber, status);
         result = { kind: 'checked', status, changed };
-        if (changed) changes.push({ trackingNumber, status });
+        const name = store.find(trackingNumber)?.name ?? null;
+        if (changed) changes.push({ trackingNumber, status, name });
       }
     } catch {
       result = { kind: 'failed' };
@@ -84,7 +92,7 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
   return changes;
 }
 
-/** The text of a notice of a changed parcel. */
+/** The text of a notice of a changed parcel: by its name, when the customer gave it one. */
 export function noticeText(change: StatusChange): string {
-  return `KARO shipment #${change.trackingNumber}: ${change.status}`;
+  return `${change.name ?? `KARO shipment #${change.trackingNumber}`}: ${change.status}`;
 }
