@@ -69,11 +69,11 @@ describe('a run of the checks', () => {
   it('does not look up a parcel unfollowed while it runs, and stops once its page is gone', async () => {
     const store = await openStore('KR1', 'KR2', 'KR3', 'KR4');
     const looks = heldLookUps();
-    let pageShown = true;
+    const page = new AbortController();
     const run = checkFollowed(store, {
       lookUp: async (number) => {
         const status = await looks.lookUp(number);
-        if (number === 'KR3') pageShown = false;
+        if (number === 'KR3') page.abort();
         return status;
       },
       // KR2 goes during the pause before its turn.
@@ -81,7 +81,7 @@ describe('a run of the checks', () => {
         if (number === 'KR1') setTimeout(() => void store.unfollow('KR2'), 1);
       },
       spacingMs: 20,
-      active: () => pageShown,
+      signal: page.signal,
     });
     await looks.answerAll(run);
     expect(looks.asked).toEqual(['KR1', 'KR3']);

@@ -26,8 +26,8 @@ export interface CheckOptions {
   readonly spacingMs?: number;
   /** Told of each parcel as its check ends (the track page marks its rows). */
   readonly onResult?: (trackingNumber: string, result: CheckResult) => void;
-  /** Asked before each look-up: false stops the run (its page has gone). */
-  readonly active?: () => boolean;
+  /** Stops the run, also during a pause (its page has gone): it looks nothing more up. */
+  readonly signal?: AbortSignal;
 }
 
 async function lookUpStatus(trackingNumber: string): Promise<string | null> {
@@ -35,7 +35,18 @@ async function lookUpStatus(trackingNumber: string): Promise<string | null> {
   return answer.shipment?.status ?? null;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A pause that an abort ends at once, so that the next run waits for no run that has stopped. */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    }
+    signal?.addEventListener('abort', done);
+  });
+}
 
 // Runs follow one another, so that the track page's refresh and a timed check never send at once.
 let running: Promise<unknown> = Promise.resolve();
@@ -58,7 +69,7 @@ export function checkFollowed(
 async function checkEach(store: FollowedStore, options: CheckOptions): Promise<StatusChange[]> {
   const lookUp = options.lookUp ?? lookUpStatus;
   const spacing = options.spacingMs ?? CHECK_SPACING_MS;
-  const active = options.active ?? (() => true);
+  const active = () => options.signal?.aborted !== true;
   const changes: StatusChange[] = [];
   let first = true;
   await store.dropExpired().catch(() => undefined);
@@ -68,7 +79,7 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
     if (!active()) break;
     if (!due()) continue;
     if (!first) {
-      await pause(spacing);
+      await pause(spacing, options.signal);
       if (!active()) break;
       if (!due()) continue;
     }
