@@ -151,13 +151,11 @@ export function FollowedList({ entries, failed, onOpen, onRemove, onRename }: Pr
   const focusNext = useRef<string | null>(null);
   // Once shown, the list stays with its heading when the last one goes: the focus has a place.
   const [shown, setShown] = useState(false);
+  if (entries.length > 0 && !shown) setShown(true);
   const checked = [...entries].reverse().filter((entry) => entry.putAwayAt === null);
   const putAway = [...entries].reverse().filter((entry) => entry.putAwayAt !== null);
   const order = [...checked, ...putAway].map((entry) => entry.trackingNumber);
 
-  useEffect(() => {
-    if (entries.length > 0) setShown(true);
-  }, [entries.length]);
   useEffect(() => {
     const next = focusNext.current;
     if (next === null) return;

@@ -97,7 +97,10 @@ describe('a run of the checks', () => {
       const body =
         number === 'KR1'
           ? { error: true, message: 'No shipment matches this tracking number.', data: null }
-          : { error: false, data: { ...(JSON.parse(shipmentText) as object), status: 'In Transit' } };
+          : {
+              error: false,
+              data: { ...(JSON.parse(shipmentText) as object), status: 'In Transit' },
+            };
       return new Response(JSON.stringify(body), { status: number === 'KR1' ? 404 : 200 });
     };
     const results: unknown[] = [];

@@ -8,7 +8,7 @@ import { renderApp, type FakeAnswer, type SeenRequest } from '../testing/renderA
 import { fakeTimeouts } from '../testing/fakeTimeouts';
 import { expectMessage, quietWarnings } from '../screens/auth/authTestKit';
 import { CHECK_SPACING_MS } from './checkFollowed';
-import { FollowKeys, PUT_AWAY_KEPT_MS } from './followKeys';
+import { FollowKeys } from './followKeys';
 import { returnFocus } from '../components/focusReturn';
 
 const found = (number: string, status: string): FakeAnswer => ({
@@ -187,9 +187,12 @@ describe('the followed parcels on the track page', () => {
   });
 
   it('names a parcel when following it and later from the list; the name shows above the number', async () => {
-    const { backend } = await openTrackPage((number) => (number === '' ? unknown : found(number, 'In Transit')), {
-      [FollowKeys.followed]: stored(['KR1', 'Pending']),
-    });
+    const { backend } = await openTrackPage(
+      (number) => (number === '' ? unknown : found(number, 'In Transit')),
+      {
+        [FollowKeys.followed]: stored(['KR1', 'Pending']),
+      },
+    );
     fireEvent.changeText(field(), 'KR8');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     expect(screen.queryByLabelText('Name KR8')).toBeNull();
@@ -201,11 +204,11 @@ describe('the followed parcels on the track page', () => {
     fireEvent.changeText(field(), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
     const named = await screen.findByRole('button', { name: 'Phone for mum, #KR8, In Transit' });
-    expect(within(named).getAllByText(/./).map((text) => text.props.children)).toEqual([
-      'Phone for mum',
-      '#KR8',
-      'In Transit',
-    ]);
+    expect(
+      within(named)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Phone for mum', '#KR8', 'In Transit']);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Name parcel KR1' })));
     fireEvent.changeText(screen.getByLabelText('Name KR1'), '  Shoes ');
@@ -259,10 +262,11 @@ describe('the followed parcels on the track page', () => {
 
     fireEvent(field(), 'focus');
     const offer = await screen.findByTestId('recent-look-ups');
-    expect(within(offer).getAllByRole('button').map((chip) => chip.props.accessibilityLabel)).toEqual([
-      'KR5',
-      'KR4',
-    ]);
+    expect(
+      within(offer)
+        .getAllByRole('button')
+        .map((chip) => chip.props.accessibilityLabel),
+    ).toEqual(['KR5', 'KR4']);
     fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
     expect(screen.queryByTestId('recent-look-ups')).toBeNull();
     fireEvent(field(), 'focus');

@@ -52,10 +52,7 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
     followed.lookedUp(shipment.tracking_number);
     followed.seen(shipment.tracking_number, shipment.status).catch(() => undefined);
   }, [shipment, followed]);
-  const saveFailed = useCallback(
-    () => Helper.showMsg({ type: 'error', msg: t.followFailed }),
-    [t],
-  );
+  const saveFailed = useCallback(() => Helper.showMsg({ type: 'error', msg: t.followFailed }), [t]);
   // With nothing left to check, the background checks are taken off.
   const removeFollowed = useCallback(
     (number: string) => {
