@@ -36,9 +36,13 @@ function elementOf(node: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
-function focusElement(node: unknown): void {
-  const element = elementOf(node);
-  if (!element) return;
+/** Focuses the element of this role at `node`, around it or in it (a ref may be a part of it). */
+function focusElement(node: unknown, role: 'button' | 'heading'): void {
+  const found = elementOf(node);
+  if (!found) return;
+  const selector = `[role="${role}"]`;
+  const element =
+    found.closest<HTMLElement>(selector) ?? found.querySelector<HTMLElement>(selector) ?? found;
   // A heading takes the focus without becoming a tab stop.
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus();
@@ -61,7 +65,7 @@ function FollowedRow({ entry, failed, onOpen, onRemove, onRename, removeRef }: R
   useEffect(() => {
     if (editing || !giveBack.current) return;
     giveBack.current = false;
-    focusElement(renameButton.current);
+    focusElement(renameButton.current, 'button');
   }, [editing]);
   const number = entry.trackingNumber;
   return (
@@ -160,7 +164,8 @@ export function FollowedList({ entries, failed, onOpen, onRemove, onRename }: Pr
     const next = focusNext.current;
     if (next === null) return;
     focusNext.current = null;
-    focusElement(next === '' ? heading.current : removeButtons.current.get(next));
+    if (next === '') focusElement(heading.current, 'heading');
+    else focusElement(removeButtons.current.get(next), 'button');
   });
 
   if (entries.length === 0 && !shown) return null;
@@ -191,9 +196,11 @@ export function FollowedList({ entries, failed, onOpen, onRemove, onRename }: Pr
   );
   return (
     <View style={styles.list} testID="followed-list">
-      <Text ref={heading as never} style={styles.heading} accessibilityRole="header" aria-level={2}>
-        {t.followedParcels}
-      </Text>
+      <View ref={heading as never}>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+          {t.followedParcels}
+        </Text>
+      </View>
       {entries.length === 0 ? <Text style={styles.empty}>{t.noFollowedParcels}</Text> : null}
       {checked.map(row)}
       {putAway.length > 0 ? (

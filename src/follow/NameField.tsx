@@ -30,7 +30,6 @@ export function NameField({
     <View style={styles.box}>
       <TextInput
         mode="outlined"
-        dense
         label={t.parcelName}
         placeholder={t.parcelNameHint}
         accessibilityLabel={`${t.parcelName} ${trackingNumber}`}
