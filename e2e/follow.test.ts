@@ -11,11 +11,18 @@ import { openShipmentFromList, signIn } from './paymentKit';
 const field = (page: Page) => page.getByRole('textbox', { name: 'Tracking Number', exact: true });
 const list = (page: Page) => page.getByTestId('followed-list');
 const row = (page: Page, number: string) =>
-  list(page).getByRole('button', { name: new RegExp(`^#${number},`) });
+  list(page).getByRole('button', { name: new RegExp(`(^|, )#${number},`) });
 
 /** The track page opened from the home page, as a fresh visit would. */
 async function openTrackPage(page: Page, app: App) {
   await page.goto(app.url);
+  await page.getByRole('button', { name: 'Track Shipment', exact: true }).click();
+  await field(page).waitFor({ state: 'visible' });
+}
+
+/** Back to the home page and into an empty track page again, within the same visit. */
+async function trackPageAgain(page: Page) {
+  await page.goBack();
   await page.getByRole('button', { name: 'Track Shipment', exact: true }).click();
   await field(page).waitFor({ state: 'visible' });
 }
@@ -50,35 +57,50 @@ describe('following parcels in the browser', () => {
   after(() => stopApp());
 
   itOnPhone(
-    'a followed number is listed after a reload, shows a changed status, and can be removed',
+    'a followed parcel is named, listed after a reload, shows a changed status, is put away once delivered, and can be removed',
     async (page) => {
-      const number = TRACKING_EXAMPLES.paid;
+      const number = TRACKING_EXAMPLES.withoutParties;
       await openTrackPage(page, app);
       await follow(page, number);
+      await page
+        .getByRole('textbox', { name: `Name ${number}`, exact: true })
+        .fill('Phone for mum');
       await savePicture(page, 'follow track result');
-
-      await page.reload();
-      await openTrackPage(page, app);
-      await row(page, number).waitFor();
-      assert.match((await row(page, number).getAttribute('aria-label'))!, /^#\S+, Delivered$/);
 
       setShipmentStatus(app, number, 'In Transit');
       try {
+        await page.reload();
         // Opening the page checks the followed parcels.
         await openTrackPage(page, app);
         await list(page)
-          .getByRole('button', { name: `#${number}, In Transit, changed`, exact: true })
+          .getByRole('button', {
+            name: `Phone for mum, #${number}, In Transit, changed`,
+            exact: true,
+          })
           .waitFor();
-        await savePicture(page, 'follow list changed');
+        await savePicture(page, 'follow list named and changed');
         await expectAccessible(page, 'track page with followed parcels');
 
+        setShipmentStatus(app, number, 'Delivered');
+        await openTrackPage(page, app);
+        const putAway = page.getByTestId('put-away-list');
+        await putAway.getByText('Delivered and canceled', { exact: true }).waitFor();
+        await putAway
+          .getByRole('button', {
+            name: `Phone for mum, #${number}, Delivered, changed`,
+            exact: true,
+          })
+          .waitFor();
+        await savePicture(page, 'follow list delivered section');
+        await expectAccessible(page, 'track page with a delivered parcel put away');
+
         await page.getByRole('button', { name: `Stop following ${number}`, exact: true }).click();
-        await list(page).waitFor({ state: 'detached' });
+        await list(page).getByText('No parcels are followed.', { exact: true }).waitFor();
         await page.reload();
         await openTrackPage(page, app);
         assert.equal(await list(page).count(), 0);
       } finally {
-        setShipmentStatus(app, number, 'Delivered');
+        setShipmentStatus(app, number, 'Pending');
       }
     },
     { page: { permissions: ['notifications'] } },
@@ -112,42 +134,64 @@ describe('following parcels in the browser', () => {
   itOnPhone(
     'the list and the recent numbers are reached and used from the keyboard',
     async (page) => {
+      const [first, second] = [TRACKING_EXAMPLES.withoutParties, TRACKING_EXAMPLES.severalPackages];
       await openTrackPage(page, app);
-      await follow(page, TRACKING_EXAMPLES.paid);
-      await follow(page, TRACKING_EXAMPLES.severalPackages);
-      await openTrackPage(page, app);
-      await row(page, TRACKING_EXAMPLES.paid).waitFor();
+      await follow(page, first);
+      await trackPageAgain(page);
+      await follow(page, second);
+      await trackPageAgain(page);
+      await row(page, first).waitFor();
 
-      // The empty field, focused, offers the numbers looked up last.
-      await field(page).focus();
+      // The empty field, focused, offers the numbers looked up last; Escape closes the offer.
       const recent = page.getByTestId('recent-look-ups');
+      await field(page).focus();
+      await recent.waitFor();
+      await page.keyboard.press('Escape');
+      await recent.waitFor({ state: 'detached' });
+      await field(page).blur();
+      await field(page).focus();
       await recent.waitFor();
       await savePicture(page, 'follow recent look-ups');
 
       const order: string[] = [];
-      for (let step = 0; step < 6; step++) {
+      for (let step = 0; step < 7; step++) {
         await page.keyboard.press('Tab');
         order.push(await focused(page));
       }
       assert.deepEqual(order, [
         'Search',
         'Scan a label',
-        TRACKING_EXAMPLES.severalPackages,
-        TRACKING_EXAMPLES.paid,
-        `#${TRACKING_EXAMPLES.severalPackages}, In Transit`,
-        `Stop following ${TRACKING_EXAMPLES.severalPackages}`,
+        second,
+        first,
+        `#${second}, In Transit`,
+        `Name parcel ${second}`,
+        `Stop following ${second}`,
       ]);
       // The offer stays while the keyboard is on it, and closes once it leaves.
       await recent.waitFor({ state: 'detached' });
 
-      await page.keyboard.press('Shift+Tab');
+      // Stop following from the keyboard: the focus goes to the next row's button, then, with
+      // none left, to the list's heading.
       await page.keyboard.press('Enter');
-      await page
-        .getByTestId('track-result')
-        .getByText(`#${TRACKING_EXAMPLES.severalPackages}`, { exact: true })
-        .waitFor();
-      assert.equal(await field(page).inputValue(), TRACKING_EXAMPLES.severalPackages);
-      assert.equal(await list(page).count(), 0);
+      await row(page, second).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), `Stop following ${first}`);
+      await page.keyboard.press('Enter');
+      await row(page, first).waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'Followed parcels');
+      await page.keyboard.press('Tab');
+      assert.notEqual(await focused(page), '');
+      assert.equal(await page.evaluate(() => document.activeElement === document.body), false);
+
+      // A recent number looks the parcel up from the keyboard.
+      await field(page).focus();
+      await recent.waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), second);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('track-result').getByText(`#${second}`, { exact: true }).waitFor();
+      assert.equal(await field(page).inputValue(), second);
     },
   );
 

@@ -240,6 +240,37 @@ export function engineJourneys(engine: Engine): void {
       });
     }
 
+    journey(
+      'followed parcels: a tap on the list while the field has focus lands where aimed',
+      async (tab) => {
+        const numbers = [TRACKING_EXAMPLES.severalPackages, TRACKING_EXAMPLES.withoutParties];
+        await tab.goto(app.url);
+        for (const number of [...numbers, TRACKING_EXAMPLES.paid]) {
+          await tab.tap(button('Track Shipment'));
+          await tab.fill(field('Tracking Number'), number);
+          await tab.tap(button('Search'));
+          await tab.shown(text(`#${number}`));
+          await tab.tap(button('Follow'));
+          await tab.shown(text('Following'));
+          await tab.back();
+          await tab.shown(button('Pay Shipment'));
+        }
+        // An empty track page: the followed list under the field, the delivered one below.
+        await tab.tap(button('Track Shipment'));
+        await tab.shown(text('Delivered and canceled'));
+        // The field's focus opens the recent numbers, which a press elsewhere closes: only once
+        // the press is over, so the second row's button is still where the tap was aimed.
+        await tab.tap(field('Tracking Number'));
+        await tab.shown({ testId: 'recent-look-ups' });
+        await tab.tap(button(`Stop following ${numbers[0]}`));
+        await tab.gone(button(`Stop following ${numbers[0]}`));
+        await tab.gone({ testId: 'recent-look-ups' });
+        await tab.shown(button(`Stop following ${numbers[1]}`));
+        await tab.shown(button(`Stop following ${TRACKING_EXAMPLES.paid}`));
+        await tab.picture('followed list after a tap from the field');
+      },
+    );
+
     journey('the quote of a parcel, on the page drawn ahead', async (tab) => {
       await tab.goto(app.url);
       await tab.until('the Get Quote page drawn ahead', markPageDrawnAhead, []);

@@ -42,7 +42,7 @@ export function FollowButton({ shipment }: { readonly shipment: ShipmentModel })
     } finally {
       busy.current = false;
     }
-    void keepChecking(store.list().length).catch(() => undefined);
+    void keepChecking(store.toCheck().length).catch(() => undefined);
     // The system's question may stay open a while; the toggle answers meanwhile.
     if (followedNow) {
       await askOnFollow(noticePermission, () =>

@@ -16,6 +16,8 @@ export type CheckResult =
 export interface StatusChange {
   readonly trackingNumber: string;
   readonly status: string;
+  /** The customer's name for the parcel, or null. */
+  readonly name: string | null;
 }
 
 export interface CheckOptions {
@@ -24,8 +26,8 @@ export interface CheckOptions {
   readonly spacingMs?: number;
   /** Told of each parcel as its check ends (the track page marks its rows). */
   readonly onResult?: (trackingNumber: string, result: CheckResult) => void;
-  /** Asked before each look-up: false stops the run (its page has gone). */
-  readonly active?: () => boolean;
+  /** Stops the run, also during a pause (its page has gone): it looks nothing more up. */
+  readonly signal?: AbortSignal;
 }
 
 async function lookUpStatus(trackingNumber: string): Promise<string | null> {
@@ -33,13 +35,24 @@ async function lookUpStatus(trackingNumber: string): Promise<string | null> {
   return answer.shipment?.status ?? null;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A pause that an abort ends at once, so that the next run waits for no run that has stopped. */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    }
+    signal?.addEventListener('abort', done);
+  });
+}
 
 // Runs follow one another, so that the track page's refresh and a timed check never send at once.
 let running: Promise<unknown> = Promise.resolve();
 
 /**
- * Checks every followed parcel, one request at a time with a pause between two, and records each
+ * Checks every followed parcel not put away, one request at a time with a pause between two, and records each
  * status found. A parcel that cannot be checked (no answer, a refusal, too many look-ups, no such
  * number any more) keeps what it had; the others are checked all the same. Resolves with the
  * parcels whose status changed.
@@ -56,16 +69,21 @@ export function checkFollowed(
 async function checkEach(store: FollowedStore, options: CheckOptions): Promise<StatusChange[]> {
   const lookUp = options.lookUp ?? lookUpStatus;
   const spacing = options.spacingMs ?? CHECK_SPACING_MS;
-  const active = options.active ?? (() => true);
+  const active = () => options.signal?.aborted !== true;
   const changes: StatusChange[] = [];
   let first = true;
-  for (const { trackingNumber } of [...store.list()]) {
+  await store.dropExpired().catch(() => undefined);
+  for (const { trackingNumber } of [...store.toCheck()]) {
+    // Unfollowed, or put away by a look-up of the customer's, while the run went on.
+    const due = () => store.find(trackingNumber)?.putAwayAt === null;
     if (!active()) break;
-    // Unfollowed while the run went on.
-    if (!store.find(trackingNumber)) continue;
-    if (!first) await pause(spacing);
+    if (!due()) continue;
+    if (!first) {
+      await pause(spacing, options.signal);
+      if (!active()) break;
+      if (!due()) continue;
+    }
     first = false;
-    if (!active()) break;
     let result: CheckResult;
     try {
       const status = await lookUp(trackingNumber);
@@ -74,7 +92,8 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
       } else {
         const changed = await store.checked(trackingNumber, status);
         result = { kind: 'checked', status, changed };
-        if (changed) changes.push({ trackingNumber, status });
+        const name = store.find(trackingNumber)?.name ?? null;
+        if (changed) changes.push({ trackingNumber, status, name });
       }
     } catch {
       result = { kind: 'failed' };
@@ -84,7 +103,7 @@ async function checkEach(store: FollowedStore, options: CheckOptions): Promise<S
   return changes;
 }
 
-/** The text of a notice of a changed parcel. */
+/** The text of a notice of a changed parcel: by its name, when the customer gave it one. */
 export function noticeText(change: StatusChange): string {
-  return `KARO shipment #${change.trackingNumber}: ${change.status}`;
+  return `${change.name ?? `KARO shipment #${change.trackingNumber}`}: ${change.status}`;
 }

@@ -1,3 +1,4 @@
+import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
@@ -12,14 +13,17 @@ import { FOLLOW_TASK } from './noticePlatform';
 const permissions = Notifications.getPermissionsAsync as jest.Mock;
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 
-const followed = (...entries: [string, string][]) =>
+const unregister = BackgroundTask.unregisterTaskAsync as jest.Mock;
+
+const followed = (...entries: [string, string, string?][]) =>
   JSON.stringify(
-    entries.map(([tracking_number, status]) => ({
+    entries.map(([tracking_number, status, name]) => ({
       tracking_number,
       status,
       seen_at: '2026-01-02T03:04:05.000Z',
       followed_at: '2026-01-02T03:04:05.000Z',
       changed: false,
+      ...(name ? { name } : {}),
     })),
   );
 
@@ -46,6 +50,7 @@ beforeEach(() => {
   Preferences.resetForTesting(() => backend);
   FollowedStore.resetForTesting();
   schedule.mockClear();
+  unregister.mockClear();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -69,8 +74,20 @@ describe('the background check', () => {
       ['KARO shipment #KR1: Delivered'],
     ],
     ['no change posts none', { KR1: 'In Transit', KR2: 'Pending' }, true, []],
+    [
+      'a named parcel is told by its name',
+      { KR1: 'Out for Delivery', KR2: 'Pending' },
+      true,
+      ['Phone for mum: Out for Delivery'],
+    ],
     ['a refused permission posts none', { KR1: 'Delivered', KR2: 'Pending' }, false, []],
-  ])('%s', async (_, statuses, granted, notices) => {
+  ])('%s', async (name, statuses, granted, notices) => {
+    if (name.includes('named')) {
+      backend.stored.set(
+        FollowKeys.followed,
+        followed(['KR1', 'In Transit', 'Phone for mum'], ['KR2', 'Pending']),
+      );
+    }
     serviceWith(statuses);
     permissions.mockResolvedValue({
       granted,
@@ -91,5 +108,21 @@ describe('the background check', () => {
       [statuses.KR1, statuses.KR1 !== 'In Transit'],
       ['Pending', false],
     ]);
+  });
+
+  it.each([
+    ['nothing is followed', followed()],
+    ['every parcel is put away by the run', followed(['KR1', 'In Transit'], ['KR2', 'Pending'])],
+  ])('is taken off when %s', async (_, list) => {
+    backend.stored.set(FollowKeys.followed, list);
+    serviceWith({ KR1: 'Delivered', KR2: 'Canceled' });
+    await run();
+    expect(unregister).toHaveBeenCalledWith(FOLLOW_TASK);
+  });
+
+  it('stays while a parcel is left to check', async () => {
+    serviceWith({ KR1: 'Delivered', KR2: 'Pending' });
+    await run();
+    expect(unregister).not.toHaveBeenCalled();
   });
 });

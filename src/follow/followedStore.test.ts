@@ -1,15 +1,16 @@
 import { networkSettings } from '../network/config';
 import { logout } from '../session/logout';
 import { memoryBackend, Preferences } from '../session/preferences';
-import { FollowedStore } from './followedStore';
-import { FollowKeys, MAX_FOLLOWED } from './followKeys';
+import { FollowedStore, keptName } from './followedStore';
+import { FollowKeys, MAX_FOLLOWED, PUT_AWAY_KEPT_MS } from './followKeys';
 
-const entry = (n: number | string, status = 'In Transit') => ({
+const entry = (n: number | string, status = 'In Transit', more: Record<string, unknown> = {}) => ({
   tracking_number: typeof n === 'number' ? `KR${n}` : n,
   status,
   seen_at: '2026-01-02T03:04:05.000Z',
   followed_at: '2026-01-02T03:04:05.000Z',
   changed: false,
+  ...more,
 });
 
 let backend: ReturnType<typeof memoryBackend>;
@@ -33,13 +34,16 @@ beforeEach(() => {
 });
 
 describe('the followed store', () => {
-  it('keeps the last 50 followed: following one more lets the oldest go', async () => {
+  it('keeps the last 50 followed, whatever was stored: following one more lets the oldest go', async () => {
     backend = memoryBackend({
       [FollowKeys.followed]: JSON.stringify(
-        Array.from({ length: MAX_FOLLOWED }, (_, i) => entry(i + 1)),
+        Array.from({ length: MAX_FOLLOWED + 10 }, (_, i) => entry(i - 9)),
       ),
     });
     const store = await relaunch();
+    expect(store.list().map((e) => e.trackingNumber)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `KR${i + 1}`),
+    );
     // Following a number already held neither adds it nor lets another go.
     await store.follow('KR50', 'In Transit');
     expect(store.list()).toHaveLength(50);
@@ -52,6 +56,8 @@ describe('the followed store', () => {
       seenAt: '2026-02-01T00:00:00.000Z',
       followedAt: '2026-02-01T00:00:00.000Z',
       changed: false,
+      name: null,
+      putAwayAt: null,
     });
     expect((await relaunch()).list().map((e) => e.trackingNumber)).toEqual(
       Array.from({ length: 50 }, (_, i) => `KR${i + 2}`),
@@ -76,7 +82,7 @@ describe('the followed store', () => {
   ])('drops %s, says so once, and keeps what it could read', async (_, text, kept) => {
     backend = memoryBackend({
       [FollowKeys.followed]: text,
-      [FollowKeys.recent]: '["KR9"]',
+      [FollowKeys.refusalTold]: 'true',
       token: '"t"',
     });
     const store = await relaunch();
@@ -85,21 +91,85 @@ describe('the followed store', () => {
     expect(store.takeUnreadableNotice()).toBe(false);
     // Dropped from the device too; nothing else is touched.
     expect(storedNumbers()).toEqual(kept);
-    expect(backend.stored.get(FollowKeys.recent)).toBe('["KR9"]');
+    expect(backend.stored.get(FollowKeys.refusalTold)).toBe('true');
     expect(backend.stored.get('token')).toBe('"t"');
     expect((await relaunch()).takeUnreadableNotice()).toBe(false);
   });
 
-  it('drops unreadable recent numbers alone', async () => {
+  it('reads its own keys from the plain store alone, and removes the numbers an older build kept', async () => {
     backend = memoryBackend({
       [FollowKeys.followed]: JSON.stringify([entry(1)]),
-      [FollowKeys.recent]: '{',
+      [FollowKeys.recent]: '["KR9"]',
     });
+    // A locked phone's secure store stays shut: loading everything would fail.
+    backend.loadAll = async () => {
+      throw new Error('the secure store is locked');
+    };
+    const loadPlain = jest.spyOn(backend, 'loadPlain');
     const store = await relaunch();
+    expect(loadPlain.mock.calls).toEqual([[[FollowKeys.followed, FollowKeys.recent]]]);
+    expect(store.list().map((e) => e.trackingNumber)).toEqual(['KR1']);
     expect(store.recent()).toEqual([]);
-    expect(store.takeUnreadableNotice()).toBe(true);
+    expect(store.takeUnreadableNotice()).toBe(false);
     expect(backend.stored.has(FollowKeys.recent)).toBe(false);
     expect(storedNumbers()).toEqual(['KR1']);
+  });
+
+  it.each([
+    ['  Phone for mum  ', 'Phone for mum'],
+    ['x'.repeat(41), 'x'.repeat(40)],
+    [`${'é'.repeat(39)}😀😀`, `${'é'.repeat(39)}😀`],
+    ['   ', null],
+  ])('keeps the name %j as %j', (text, kept) => {
+    expect(keptName(text)).toBe(kept);
+  });
+
+  it('keeps a name with the parcel, and reads entries of older builds, which have none', async () => {
+    backend = memoryBackend({
+      [FollowKeys.followed]: JSON.stringify([entry(1), entry(2, 'Pending', { name: 7 })]),
+    });
+    const store = await relaunch();
+    expect(store.list().map((e) => [e.name, e.putAwayAt])).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(store.takeUnreadableNotice()).toBe(false);
+    await store.rename('KR1', ` ${'Phone for mum '.repeat(4)}`);
+    await store.rename('KR2', 'Shoes');
+    await store.rename('KR2', '');
+    const again = await relaunch();
+    expect(again.find('KR1')?.name).toBe('Phone for mum Phone for mum Phone for mu');
+    expect(again.find('KR2')?.name).toBeNull();
+  });
+
+  it('puts a delivered or canceled parcel away: no longer checked, dropped 30 days later', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T00:00:00Z') });
+    try {
+      const store = await relaunch();
+      await store.follow('KR1', 'In Transit');
+      await store.follow('KR2', 'Pending');
+      await store.follow('KR3', 'Canceled');
+      expect(store.toCheck().map((e) => e.trackingNumber)).toEqual(['KR1', 'KR2']);
+
+      expect(await store.checked('KR1', 'Delivered')).toBe(true);
+      expect(store.find('KR1')).toMatchObject({
+        status: 'Delivered',
+        changed: true,
+        putAwayAt: '2026-03-01T00:00:00.000Z',
+      });
+      expect(store.toCheck().map((e) => e.trackingNumber)).toEqual(['KR2']);
+      // Put away, a later answer changes nothing.
+      expect(await store.checked('KR1', 'In Transit')).toBe(false);
+      expect(store.find('KR1')?.status).toBe('Delivered');
+
+      jest.setSystemTime(new Date('2026-03-01T00:00:00Z').getTime() + PUT_AWAY_KEPT_MS - 1);
+      expect((await relaunch()).list().map((e) => e.trackingNumber)).toEqual(['KR1', 'KR2', 'KR3']);
+      jest.setSystemTime(new Date('2026-03-01T00:00:00Z').getTime() + PUT_AWAY_KEPT_MS);
+      expect((await relaunch()).list().map((e) => e.trackingNumber)).toEqual(['KR2']);
+      expect(storedNumbers()).toEqual(['KR2']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('removes one entry, and marks a changed status until the parcel is seen', async () => {
@@ -120,11 +190,12 @@ describe('the followed store', () => {
     expect(again.find('KR2')?.changed).toBe(false);
   });
 
-  it('keeps the five latest numbers looked up, newest first, without repeats', async () => {
+  it('keeps the five latest numbers looked up, newest first, without repeats, for the run only', async () => {
     const store = await relaunch();
-    for (const n of ['A', 'B', 'C', 'D', 'E', 'F', 'C']) await store.lookedUp(n);
+    for (const n of ['A', 'B', 'C', 'D', 'E', 'F', 'C']) store.lookedUp(n);
     expect(store.recent()).toEqual(['C', 'F', 'E', 'D', 'B']);
-    expect((await relaunch()).recent()).toEqual(['C', 'F', 'E', 'D', 'B']);
+    expect([...backend.stored.keys()]).toEqual([]);
+    expect((await relaunch()).recent()).toEqual([]);
   });
 
   it('survives a sign-out and a new launch', async () => {
@@ -133,11 +204,9 @@ describe('the followed store', () => {
     networkSettings.fetch = async () => new Response('{"error":false}', { status: 200 });
     const store = await relaunch();
     await store.follow('KR1', 'Pending');
-    await store.lookedUp('KR1');
     await logout(null);
     expect(backend.stored.has('token')).toBe(false);
     const relaunched = await relaunch();
     expect(relaunched.list().map((e) => e.trackingNumber)).toEqual(['KR1']);
-    expect(relaunched.recent()).toEqual(['KR1']);
   });
 });

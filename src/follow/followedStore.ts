@@ -1,5 +1,12 @@
-import { Preferences } from '../session/preferences';
-import { FollowKeys, MAX_FOLLOWED, MAX_RECENT } from './followKeys';
+import { Preferences, type PreferenceBackend } from '../session/preferences';
+import {
+  FINAL_STATUSES,
+  FollowKeys,
+  MAX_FOLLOWED,
+  MAX_NAME_LENGTH,
+  MAX_RECENT,
+  PUT_AWAY_KEPT_MS,
+} from './followKeys';
 
 /** One followed parcel: the status last seen, and when. */
 export interface FollowedShipment {
@@ -11,6 +18,24 @@ export interface FollowedShipment {
   readonly followedAt: string;
   /** A check found another status than the one seen before, and the customer has not looked since. */
   readonly changed: boolean;
+  /** The customer's own name for the parcel ("Phone for mum"), or null. */
+  readonly name: string | null;
+  /**
+   * ISO time the parcel was put away, on reaching a final status: no longer checked, and dropped
+   * from the list a while later. Null while it is checked.
+   */
+  readonly putAwayAt: string | null;
+}
+
+/** A name as kept: without blanks at either end, at most MAX_NAME_LENGTH characters; null when empty. */
+export function keptName(text: string): string | null {
+  const name = Array.from(text.trim()).slice(0, MAX_NAME_LENGTH).join('').trim();
+  return name === '' ? null : name;
+}
+
+/** Whether a parcel with this status is put away. */
+export function isFinalStatus(status: string): boolean {
+  return FINAL_STATUSES.includes(status);
 }
 
 type Listener = () => void;
@@ -23,15 +48,18 @@ function isText(value: unknown): value is string {
 function readEntry(value: unknown): FollowedShipment | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const entry = value as Record<string, unknown>;
-  const { tracking_number, status, seen_at, followed_at, changed } = entry;
+  const { tracking_number, status, seen_at, followed_at, changed, name, put_away_at } = entry;
   if (!isText(tracking_number) || tracking_number === '' || !isText(status)) return null;
   if (!isText(seen_at) || !isText(followed_at) || typeof changed !== 'boolean') return null;
+  // Older builds kept neither a name nor when a parcel was put away.
   return {
     trackingNumber: tracking_number,
     status,
     seenAt: seen_at,
     followedAt: followed_at,
     changed,
+    name: isText(name) ? keptName(name) : null,
+    putAwayAt: isText(put_away_at) && !Number.isNaN(Date.parse(put_away_at)) ? put_away_at : null,
   };
 }
 
@@ -42,6 +70,8 @@ function writeEntry(entry: FollowedShipment) {
     seen_at: entry.seenAt,
     followed_at: entry.followedAt,
     changed: entry.changed,
+    name: entry.name,
+    put_away_at: entry.putAwayAt,
   };
 }
 
@@ -71,33 +101,23 @@ export function readFollowed(text: string | null): {
   return { entries: entries.slice(-MAX_FOLLOWED), unreadable };
 }
 
-function readRecent(text: string | null): { numbers: string[]; unreadable: boolean } {
-  if (text === null) return { numbers: [], unreadable: false };
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (Array.isArray(stored) && stored.every(isText)) {
-      return { numbers: stored.slice(0, MAX_RECENT), unreadable: false };
-    }
-  } catch {
-    // Told below.
-  }
-  return { numbers: [], unreadable: true };
-}
-
 /**
- * The parcels followed on this device, oldest first, and the latest numbers looked up. Kept in the
- * preference store under keys of their own (FollowKeys): changes are seen at once by every
- * listener, and the device's copy follows. Stored data that cannot be read is dropped entry by
- * entry, and the next page that shows the list says so once.
+ * The parcels followed on this device, oldest first, and the latest numbers looked up in this run.
+ * The parcels are kept on the device under a key of their own (FollowKeys.followed), read and
+ * written in the plain store alone: the background checks run on a locked phone, whose secure
+ * store stays shut. Changes are seen at once by every listener, and the device's copy follows.
+ * Stored data that cannot be read is dropped entry by entry, and the next page that shows the list
+ * says so once. The recent numbers are never stored: a shared phone would offer them to whoever
+ * picks it up next.
  */
 export class FollowedStore {
   private readonly listeners = new Set<Listener>();
   private unreadableUntold: boolean;
+  private recents: string[] = [];
 
   private constructor(
-    private readonly preferences: Preferences,
+    private readonly device: PreferenceBackend,
     private entries: FollowedShipment[],
-    private recents: string[],
     unreadable: boolean,
   ) {
     this.unreadableUntold = unreadable;
@@ -108,11 +128,16 @@ export class FollowedStore {
     return this.entries;
   }
 
+  /** The entries still checked (not put away), oldest followed first. */
+  toCheck(): readonly FollowedShipment[] {
+    return this.entries.filter((entry) => entry.putAwayAt === null);
+  }
+
   find(trackingNumber: string): FollowedShipment | undefined {
     return this.entries.find((entry) => entry.trackingNumber === trackingNumber);
   }
 
-  /** The latest numbers looked up, newest first. */
+  /** The latest numbers looked up in this run, newest first. */
   recent(): readonly string[] {
     return this.recents;
   }
@@ -129,7 +154,10 @@ export class FollowedStore {
     return () => this.listeners.delete(listener);
   }
 
-  /** Follows a parcel with the status shown; when the list is full the one followed longest ago goes. */
+  /**
+   * Follows a parcel with the status shown; when the list is full the one followed longest ago
+   * goes. One already delivered or canceled is put away at once.
+   */
   follow(trackingNumber: string, status: string, now = new Date()): Promise<void> {
     if (this.find(trackingNumber)) return this.seen(trackingNumber, status, now);
     const at = now.toISOString();
@@ -139,6 +167,8 @@ export class FollowedStore {
       seenAt: at,
       followedAt: at,
       changed: false,
+      name: null,
+      putAwayAt: isFinalStatus(status) ? at : null,
     };
     return this.saveEntries([...this.entries, entry].slice(-MAX_FOLLOWED));
   }
@@ -148,13 +178,22 @@ export class FollowedStore {
     return this.saveEntries(this.entries.filter((e) => e.trackingNumber !== trackingNumber));
   }
 
+  /** Gives a followed parcel the customer's name for it (see keptName); an empty one takes it off. */
+  rename(trackingNumber: string, text: string): Promise<void> {
+    const entry = this.find(trackingNumber);
+    const name = keptName(text);
+    if (!entry || entry.name === name) return Promise.resolve();
+    return this.replace({ ...entry, name });
+  }
+
   /**
    * The status a check found. Returns true when it differs from the one held, which marks the entry
-   * changed until the customer looks at the parcel.
+   * changed until the customer looks at the parcel. A final status puts the parcel away; one put
+   * away is not changed any more.
    */
   async checked(trackingNumber: string, status: string, now = new Date()): Promise<boolean> {
     const entry = this.find(trackingNumber);
-    if (!entry) return false;
+    if (!entry || entry.putAwayAt !== null) return false;
     const changed = entry.status !== status;
     // A device that refuses the write still has the status for this run.
     await this.replace({
@@ -162,6 +201,7 @@ export class FollowedStore {
       status,
       seenAt: now.toISOString(),
       changed: entry.changed || changed,
+      putAwayAt: isFinalStatus(status) ? now.toISOString() : null,
     }).catch(() => undefined);
     return changed;
   }
@@ -170,18 +210,34 @@ export class FollowedStore {
   seen(trackingNumber: string, status: string, now = new Date()): Promise<void> {
     const entry = this.find(trackingNumber);
     if (!entry || (entry.status === status && !entry.changed)) return Promise.resolve();
-    return this.replace({ ...entry, status, seenAt: now.toISOString(), changed: false });
+    // One put away keeps the status it was put away with.
+    if (entry.putAwayAt !== null) return this.replace({ ...entry, changed: false });
+    return this.replace({
+      ...entry,
+      status,
+      seenAt: now.toISOString(),
+      changed: false,
+      putAwayAt: isFinalStatus(status) ? now.toISOString() : null,
+    });
   }
 
-  /** A number that was looked up goes to the front of the recent ones. */
-  lookedUp(trackingNumber: string): Promise<void> {
-    if (trackingNumber === '' || this.recents[0] === trackingNumber) return Promise.resolve();
+  /** Drops the parcels put away PUT_AWAY_KEPT_MS ago or longer. */
+  dropExpired(now = Date.now()): Promise<void> {
+    const kept = this.entries.filter(
+      (entry) => entry.putAwayAt === null || now - Date.parse(entry.putAwayAt) < PUT_AWAY_KEPT_MS,
+    );
+    if (kept.length === this.entries.length) return Promise.resolve();
+    return this.saveEntries(kept);
+  }
+
+  /** A number that was looked up goes to the front of the recent ones, for this run. */
+  lookedUp(trackingNumber: string): void {
+    if (trackingNumber === '' || this.recents[0] === trackingNumber) return;
     this.recents = [trackingNumber, ...this.recents.filter((n) => n !== trackingNumber)].slice(
       0,
       MAX_RECENT,
     );
     this.notify();
-    return this.preferences.setString(FollowKeys.recent, JSON.stringify(this.recents));
   }
 
   private replace(entry: FollowedShipment): Promise<void> {
@@ -193,7 +249,7 @@ export class FollowedStore {
   private saveEntries(entries: FollowedShipment[]): Promise<void> {
     this.entries = entries;
     this.notify();
-    return this.preferences.setString(FollowKeys.followed, JSON.stringify(entries.map(writeEntry)));
+    return this.device.write(FollowKeys.followed, JSON.stringify(entries.map(writeEntry)));
   }
 
   private notify(): void {
@@ -202,33 +258,31 @@ export class FollowedStore {
 
   private static opening: Promise<FollowedStore> | null = null;
 
-  /** The one store of the process, read from the preference store on first use. */
+  /** The one store of the process, read from the device's plain store on first use. */
   static open(): Promise<FollowedStore> {
     if (!FollowedStore.opening) {
-      const opening = Preferences.getInstance().then(async (preferences) => {
-        const followedText = preferences.getString(FollowKeys.followed);
-        const followed = readFollowed(followedText);
-        const recent = readRecent(preferences.getString(FollowKeys.recent));
-        const store = new FollowedStore(
-          preferences,
-          followed.entries,
-          recent.numbers,
-          followed.unreadable || recent.unreadable,
-        );
-        // What could not be read is dropped from the device too; what could is written back alone.
-        // A device that refuses the write keeps the old text, read the same way next time.
-        try {
-          if (followed.unreadable) {
-            await (followed.entries.length > 0
-              ? store.saveEntries(followed.entries)
-              : preferences.remove(FollowKeys.followed));
+      const device = Preferences.device();
+      const opening = device
+        .loadPlain([FollowKeys.followed, FollowKeys.recent])
+        .then(async (values) => {
+          const followed = readFollowed(values.get(FollowKeys.followed) ?? null);
+          const store = new FollowedStore(device, followed.entries, followed.unreadable);
+          // What could not be read is dropped from the device too; what could is written back
+          // alone. The numbers an older build kept go. A device that refuses the write keeps the
+          // old text, read the same way next time.
+          try {
+            if (followed.unreadable) {
+              await (followed.entries.length > 0
+                ? store.saveEntries(followed.entries)
+                : device.remove(FollowKeys.followed));
+            }
+            if (values.has(FollowKeys.recent)) await device.remove(FollowKeys.recent);
+            await store.dropExpired();
+          } catch {
+            // Kept for this run as read.
           }
-          if (recent.unreadable) await preferences.remove(FollowKeys.recent);
-        } catch {
-          // Kept for this run as read.
-        }
-        return store;
-      });
+          return store;
+        });
       opening.catch(() => {
         if (FollowedStore.opening === opening) FollowedStore.opening = null;
       });

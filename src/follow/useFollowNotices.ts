@@ -36,7 +36,7 @@ function openNotice(router: AppRouter, response: Notifications.NotificationRespo
 export function useFollowNotices(router: AppRouter): void {
   useEffect(() => {
     FollowedStore.open()
-      .then((store) => keepChecking(store.list().length))
+      .then((store) => keepChecking(store.toCheck().length))
       .catch(() => undefined);
     const last = Notifications.getLastNotificationResponse();
     if (last) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useMountedRef } from '../screens/common/pageLifetime';
 import { checkFollowed, type CheckOptions } from './checkFollowed';
@@ -15,16 +15,16 @@ export function useFollowedRefresh(
 ): ReadonlySet<string> {
   const mounted = useMountedRef();
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
-  const started = useRef(false);
   const { lookUp, spacingMs } = options;
 
   useEffect(() => {
-    if (!store || started.current) return;
-    started.current = true;
+    if (!store) return;
+    // The run ends with the page, also in the middle of a pause.
+    const stopped = new AbortController();
     void checkFollowed(store, {
       lookUp,
       spacingMs,
-      active: () => mounted.current,
+      signal: stopped.signal,
       onResult: (trackingNumber, result) => {
         if (!mounted.current) return;
         setFailed((before) => {
@@ -35,6 +35,7 @@ export function useFollowedRefresh(
         });
       },
     });
+    return () => stopped.abort();
   }, [store, lookUp, spacingMs, mounted]);
 
   return failed;

@@ -1,27 +1,32 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isFocusReturning } from '../components/focusReturn';
+import { afterPress } from './afterPress';
+
 /**
- * Whether the recent numbers are offered: from the field's focus until focus leaves both the field
- * and the offer. A blur waits a moment, so that focus moving from the field to one of the offered
- * numbers (a tab, a tap on the web) keeps the offer open.
+ * Whether the recent numbers are offered: from a focus of the field the customer caused until focus
+ * leaves both the field and the offer, or Escape closes it. Focus given back to the field (Back, on
+ * the web) opens nothing. A blur waits for the next turn, so that focus moving from the field to
+ * one of the offered numbers (a tab, a tap on the web) keeps the offer open; and for the end of a
+ * press that caused it, so that nothing moves under the pointer.
  */
 export function useRecentOffer() {
   const [open, setOpen] = useState(false);
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closing = useRef<(() => void) | null>(null);
   const cancelClose = useCallback(() => {
-    if (closing.current !== null) clearTimeout(closing.current);
+    closing.current?.();
     closing.current = null;
   }, []);
   const onFieldFocus = useCallback(() => {
     cancelClose();
-    setOpen(true);
+    if (!isFocusReturning()) setOpen(true);
   }, [cancelClose]);
   const onBlur = useCallback(() => {
     cancelClose();
-    closing.current = setTimeout(() => {
+    closing.current = afterPress(() => {
       closing.current = null;
       setOpen(false);
-    }, 0);
+    });
   }, [cancelClose]);
   const close = useCallback(() => {
     cancelClose();

@@ -53,10 +53,10 @@ describe('the open web app', () => {
     await jest.advanceTimersByTimeAsync(WATCH_INTERVAL_MS - 1);
     expect(lookUps).toBe(0);
 
-    status = 'Delivered';
+    status = 'Out for Delivery';
     await jest.advanceTimersByTimeAsync(1);
     expect(lookUps).toBe(1);
-    expect(posted).toEqual([['KR1: Delivered']]);
+    expect(posted).toEqual([['KR1: Out for Delivery']]);
 
     // Hidden and shown again a minute later.
     showTab('hidden');
@@ -64,7 +64,7 @@ describe('the open web app', () => {
     showTab('visible');
     await jest.advanceTimersByTimeAsync(0);
     expect(lookUps).toBe(2);
-    expect(posted).toEqual([['KR1: Delivered'], []]);
+    expect(posted).toEqual([['KR1: Out for Delivery'], []]);
     jest.useRealTimers();
   });
 });

@@ -23,7 +23,7 @@ export function startWebWatch(post: (changes: StatusChange[]) => Promise<void>):
     lastStart = Date.now();
     try {
       const store = await FollowedStore.open();
-      if (store.list().length === 0) return;
+      if (store.toCheck().length === 0) return;
       await post(await checkFollowed(store));
     } catch {
       // The next round tries again.

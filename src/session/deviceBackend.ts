@@ -21,6 +21,13 @@ export function deviceBackend(secureKeys: ReadonlySet<string>): PreferenceBacken
       }
       return values;
     },
+    async loadPlain(keys) {
+      const plain = keys.filter((key) => !secureKeys.has(key));
+      const values = new Map<string, string>();
+      for (const [key, value] of await AsyncStorage.multiGet(plain))
+        if (value !== null) values.set(key, value);
+      return values;
+    },
     write: (key, value) =>
       secureKeys.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
     remove: async (key) => {

@@ -24,6 +24,15 @@ export function deviceBackend(
         }
         return values;
       }),
+    loadPlain: (keys) =>
+      run((store) => {
+        const values = new Map<string, string>();
+        for (const key of keys) {
+          const value = store.getItem(key);
+          if (value !== null) values.set(key, value);
+        }
+        return values;
+      }),
     write: (key, value) => run((store) => store.setItem(key, value)),
     remove: (key) => run((store) => store.removeItem(key)),
   };

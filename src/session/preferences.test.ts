@@ -30,4 +30,15 @@ describe('the phone backend', () => {
     await backend.remove('token');
     expect(await backend.loadAll()).toEqual(new Map([['user', '{"id":1}']]));
   });
+
+  it('reads given keys from the plain store alone, never opening the secure one', async () => {
+    const backend = platformBackend();
+    await backend.write('token', '"secret"');
+    await backend.write('followed_shipments', '[]');
+    (SecureStore.getItemAsync as jest.Mock).mockClear();
+    expect(await backend.loadPlain(['followed_shipments', 'token', 'absent'])).toEqual(
+      new Map([['followed_shipments', '[]']]),
+    );
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
+  });
 });

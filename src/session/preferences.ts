@@ -62,6 +62,14 @@ export class Preferences {
     return Preferences.opening;
   }
 
+  /**
+   * The device's stores without loading them: for code that reads its own keys alone (the
+   * followed parcels, also checked in the background on a locked phone).
+   */
+  static device(): PreferenceBackend {
+    return Preferences.backendFactory();
+  }
+
   /** For tests: start over with another backend. */
   static resetForTesting(backend?: () => PreferenceBackend): void {
     Preferences.opening = null;
@@ -77,6 +85,8 @@ export function memoryBackend(initial: Record<string, string> = {}): PreferenceB
   return {
     stored,
     loadAll: async () => new Map(stored),
+    loadPlain: async (keys) =>
+      new Map(keys.flatMap((key) => (stored.has(key) ? [[key, stored.get(key)!] as const] : []))),
     write: async (key, value) => {
       stored.set(key, value);
     },

@@ -33,6 +33,7 @@ export const ICON_NAMES = [
   'check',
   'check-circle',
   'check-circle-outline',
+  'pencil-outline',
   'checkbox-marked',
   'checkbox-blank-outline',
   'minus-box',

@@ -4,6 +4,8 @@ import { Divider, TextInput } from 'react-native-paper';
 
 import { FollowButton } from '../../follow/FollowButton';
 import { FollowedList } from '../../follow/FollowedList';
+import { NameField } from '../../follow/NameField';
+import { keepChecking } from '../../follow/noticePlatform';
 import { RecentLookUps } from '../../follow/RecentLookUps';
 import { useFollowedRefresh } from '../../follow/useFollowedRefresh';
 import { useFollowedStore } from '../../follow/useFollowed';
@@ -47,17 +49,24 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
   // The parcel shown is seen: its number goes to the recent ones, and a followed one loses its mark.
   useEffect(() => {
     if (!shipment || !followed) return;
-    followed.lookedUp(shipment.tracking_number).catch(() => undefined);
+    followed.lookedUp(shipment.tracking_number);
     followed.seen(shipment.tracking_number, shipment.status).catch(() => undefined);
   }, [shipment, followed]);
+  const saveFailed = useCallback(() => Helper.showMsg({ type: 'error', msg: t.followFailed }), [t]);
+  // With nothing left to check, the background checks are taken off.
   const removeFollowed = useCallback(
     (number: string) => {
-      followed
-        ?.unfollow(number)
-        .catch(() => Helper.showMsg({ type: 'error', msg: t.followFailed }));
+      if (!followed) return;
+      followed.unfollow(number).catch(saveFailed);
+      void keepChecking(followed.toCheck().length).catch(() => undefined);
     },
-    [followed, t],
+    [followed, saveFailed],
   );
+  const renameFollowed = useCallback(
+    (number: string, name: string) => void followed?.rename(number, name).catch(saveFailed),
+    [followed, saveFailed],
+  );
+  const shownFollowed = shipment ? followed?.find(shipment.tracking_number) : undefined;
 
   return (
     <PageScaffold title={t.trackShipment} sideBar bottomBar>
@@ -74,6 +83,9 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
               onChangeText={setTrackingNumber}
               onFocus={offer.onFieldFocus}
               onBlur={offer.onBlur}
+              onKeyPress={(event) => {
+                if (event.nativeEvent.key === 'Escape') offer.close();
+              }}
               autoCapitalize="characters"
               autoCorrect={false}
               // Only the button looks a number up; the keyboard's action key just closes it.
@@ -110,6 +122,16 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
               <FollowButton shipment={shipment} />
               <ShareShipmentButton shipment={shipment} />
             </View>
+            {shownFollowed ? (
+              <View style={styles.name}>
+                <NameField
+                  key={shownFollowed.trackingNumber}
+                  trackingNumber={shownFollowed.trackingNumber}
+                  name={shownFollowed.name}
+                  onChange={(name) => renameFollowed(shownFollowed.trackingNumber, name)}
+                />
+              </View>
+            ) : null}
             <DetailsCard shipment={shipment} />
             <PackagesCard shipment={shipment} variant="numbered" />
           </View>
@@ -119,6 +141,7 @@ export function TrackShipmentScreen({ args }: { readonly args?: TrackShipmentRou
             failed={failedChecks}
             onOpen={lookUp}
             onRemove={removeFollowed}
+            onRename={renameFollowed}
           />
         )}
       </ScrollView>
@@ -131,6 +154,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
   input: { flex: 1 },
   divider: { marginTop: 12 },
+  name: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
