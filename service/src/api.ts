@@ -145,10 +145,12 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       await context.limits.refund(request, 'loginFailures', pair);
       if (stranger) await context.limits.refund(request, 'loginFromNewAddresses', named);
     };
+    // The owner's own devices go before every guess from elsewhere in the queue of checks.
     const valid = await context.passwords.verify(
       address,
       password!,
       user?.password_hash ?? (await dummyPasswordHash()),
+      !stranger,
     );
     if (valid instanceof Busy) {
       await refund();
@@ -162,7 +164,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (!isCurrentHash(user.password_hash)) {
       // Made at an older, lower cost: the password is at hand now, so hash it again at today's
       // (or at a later sign-in, when the hashes are busy).
-      const hash = await context.passwords.hash(address, password!);
+      const hash = await context.passwords.hash(address, password!, true);
       if (!(hash instanceof Busy)) {
         prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
           hash,
