@@ -270,6 +270,19 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       `${emailKey(email!)}|${addressOf(request)!}`,
     );
     if (wait) return tooMany(reply, wait);
+    // A few e-mails per account, however many addresses ask; the rest are answered alike, so the
+    // answer tells nobody whether an account uses the address or how often it was asked for.
+    const key = emailKey(email!);
+    const user = prepared(
+      db,
+      `SELECT id, email FROM users WHERE email_key = ? OR email = ? ORDER BY email = ? DESC LIMIT 1`,
+    ).get(key, email, email) as { id: number; email: string } | undefined;
+    const spent = await context.limits.count(
+      request,
+      'forgetPasswordPerAccount',
+      user ? `user:${user.id}` : `email:${key}`,
+    );
+    if (user && !spent) context.mailer.passwordReset(user);
     // The same answer whether or not an account uses the address.
     return answer(
       reply,

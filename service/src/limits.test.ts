@@ -533,6 +533,41 @@ describe('rate limits', () => {
     }
   });
 
+  it('sends at most five reset e-mails per account an hour, whatever the addresses, answering each request alike', async () => {
+    const sent: string[] = [];
+    const karo = await testService({
+      mailer: { passwordReset: (user) => sent.push(user.email) },
+      limits: { rates: { forgetPassword: many } },
+    });
+    try {
+      const forget = (email: string, remoteAddress: string) =>
+        karo.service.app
+          .inject({
+            method: 'POST',
+            url: '/user/api/forget-password',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email }),
+          })
+          .then((r) => `${r.statusCode} ${r.body}`);
+      const answers: string[] = [];
+      for (let a = 1; a <= 8; a += 1) {
+        for (const email of [DEMO_EMAIL, 'Demo@Karo.test', 'nobody@mail.test']) {
+          answers.push(await forget(email, `10.7.0.${a}`));
+        }
+      }
+      assert.deepEqual(sent, Array(5).fill(DEMO_EMAIL));
+      // Sent, held back, or no account at all: one answer.
+      assert.deepEqual(new Set(answers), new Set([answers[0]]));
+      assert.match(answers[0], /^200 .*"error":false/);
+      // Another account has its own allowance.
+      await forget(EMPTY_EMAIL, '10.7.1.1');
+      assert.deepEqual(sent.slice(5), [EMPTY_EMAIL]);
+    } finally {
+      await karo.close();
+    }
+  });
+
   it('limits reset e-mails per address and payment links per account', async () => {
     const karo = await testService({
       limits: {

@@ -7,7 +7,7 @@ import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
 import { registerCompression } from './compression';
 import { type Db, openDatabase } from './db';
-import type { Context } from './http';
+import { type Context, LOG_MAILER, type Mailer } from './http';
 import {
   capConnections,
   limitsOf,
@@ -44,6 +44,8 @@ export interface ServiceOptions {
   limits?: LimitsOption;
   /** How passwords are hashed and checked (tests count the checks); scrypt by default. */
   passwordWork?: PasswordWork;
+  /** How e-mails are sent; by default written to the log, as there is no mail server. */
+  mailer?: Mailer;
 }
 
 export interface Service {
@@ -127,6 +129,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       limits.hashesWaiting,
       limits.hashAddresses,
     ),
+    mailer: options.mailer ?? LOG_MAILER,
   };
 
   app.addHook('onRequest', async (request, reply) => {
