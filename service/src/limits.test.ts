@@ -125,6 +125,12 @@ describe('time limits and the answers Node gives on its own', () => {
           'The request is malformed.',
         ],
         [
+          'no Host, HTTP/1.0',
+          'GET /user/api/banners HTTP/1.0\r\n\r\n',
+          400,
+          'The request is malformed.',
+        ],
+        [
           'two Hosts',
           'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
           400,

@@ -133,12 +133,14 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    // HTTP/1.1 requires one Host; Node's own refusal of one without would be an empty answer, and
-    // of two Hosts Node keeps the first, where a proxy in front may have read the other.
+    // One Host, whatever the HTTP version: every address the service writes is made from it (an
+    // HTTP/1.0 client without one is no browser). Node's own refusal of one without would be an
+    // empty answer, and of two Hosts Node keeps the first, where a proxy in front may have read
+    // the other.
     const hosts = request.raw.rawHeaders.filter(
       (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
     ).length;
-    if ((hosts === 0 && request.raw.httpVersion === '1.1') || hosts > 1) {
+    if (hosts !== 1) {
       reply.header('connection', 'close');
       return reply
         .code(400)
