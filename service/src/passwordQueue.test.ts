@@ -161,12 +161,23 @@ describe('the queue of password checks', () => {
       const checks = ['s0', 's1', 's2'].map((name, n) => queue.verify(`10.9.0.${n}`, name, ''));
       await held.settle();
       assert.ok((await queue.verify('10.9.0.9', 's3', '')) instanceof Busy, 'new share full');
+      assert.ok((await queue.hash('10.9.0.8', 'sign-up')) instanceof Busy, 'a sign-up is new');
       const known = ['k1', 'k2', 'k3'].map((name) => queue.verify('10.0.0.1', name, '', true));
       // The fourth place asked for by a known address: the last new one gives way.
       assert.ok((await checks[2]) instanceof Busy, 'a new one gives way to a known one');
       for (let i = 0; i < 5; i += 1) await held.releaseOne();
       assert.deepEqual(held.started, ['s0', 'k1', 'k2', 'k3', 's1']);
       for (const check of [...known, checks[0], checks[1]]) assert.equal(await check, false);
+      // Known ones waiting take none of the new ones' share.
+      held.started.length = 0;
+      const later = [
+        ...['k4', 'k5', 'k6'].map((name) => queue.verify('10.0.0.1', name, '', true)),
+        queue.verify('10.9.1.1', 's4', ''),
+      ];
+      await held.settle();
+      for (let i = 0; i < 4; i += 1) await held.releaseOne();
+      assert.deepEqual(held.started, ['k4', 'k5', 'k6', 's4']);
+      for (const check of later) assert.equal(await check, false);
     },
   );
 
