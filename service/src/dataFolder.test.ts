@@ -176,6 +176,11 @@ describe('seeding and migrating', () => {
       } finally {
         kept.close();
       }
+      // Up to date now: opened again, nothing more is copied or said.
+      const again = openDatabase(dataDir, false, (line) => lines.push(line));
+      again.db.close();
+      assert.equal(lines.length, 1);
+      assert.equal(readdirSync(dataDir).filter((name) => name.startsWith('karo-v')).length, 1);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
