@@ -5,6 +5,15 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 
+/** The bench service's port, from KARO_BENCH_PORT (default 47390; 0: a free one). */
+export function benchPort(env: NodeJS.ProcessEnv): number {
+  const text = env.KARO_BENCH_PORT?.trim() || '47390';
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`KARO_BENCH_PORT must be a port number (0 picks a free one), not "${text}".`);
+  }
+  return Number(text);
+}
+
 /** The web app's script in the bench service's build, about 1 MB. */
 export const BENCH_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -16,6 +25,8 @@ export interface Started {
   rssMb(): number | undefined;
   /** Lines the service has written to stderr so far. */
   errorLines(): string[];
+  /** Lines the service has written to stdout after its first (one per e-mail sent). */
+  outputLines(): string[];
   /** CPU seconds the service's process has used so far (Linux), else undefined. */
   cpuSeconds(): number | undefined;
   stop(): void;
@@ -40,9 +51,13 @@ export async function startBenchService(
     if (errors.length <= 5) process.stderr.write(`service: ${line}\n`);
   });
   const lines = createInterface({ input: child.stdout! });
+  const output: string[] = [];
   const started = await new Promise<{ url: string; synchronous?: number }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`bench service exited with ${code}`)));
-    lines.once('line', (line) => resolve(JSON.parse(line) as { url: string }));
+    lines.once('line', (line) => {
+      resolve(JSON.parse(line) as { url: string });
+      lines.on('line', (next) => output.push(next));
+    });
   });
   return {
     ...started,
@@ -55,6 +70,7 @@ export async function startBenchService(
       }
     },
     errorLines: () => errors,
+    outputLines: () => output,
     cpuSeconds: () => {
       try {
         // utime and stime, in clock ticks (100 a second on Linux), after the command's name.

@@ -935,12 +935,93 @@ async function lookAlikeKeys(origin: string) {
   );
 }
 
+/**
+ * About 50 sign-ins a second, each from a new address and to an unknown e-mail, while the owner
+ * signs in once a second from the address it has signed in from before.
+ */
+async function ownerUnderFlood(origin: string) {
+  const tag = randomInt(1e6, 1e7);
+  const email = `owner.${tag}@karo.test`;
+  const home = '127.15.0.1';
+  const made = await signUpFrom(origin, home, email, `+5097${tag}0`);
+  for (let i = 0; i < 3; i += 1) await login(origin, home, email, 'bench-person-2026');
+  const perSecond = 50;
+  const started = performance.now();
+  // Until the owner's last try, and 40 s at most.
+  let until = started + 40_000;
+  const floodStatuses: number[] = [];
+  const flood = (async () => {
+    const sent: Promise<unknown>[] = [];
+    for (let n = 0; performance.now() < until; n += 1) {
+      const from = `127.16.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+      sent.push(
+        login(origin, from, `nobody.${tag}.${n}@mail.test`, 'a-guess').then((answer) =>
+          floodStatuses.push(answer.status),
+        ),
+      );
+      // On time whatever the answers, as a script sends them.
+      await sleep(Math.max(0, started + ((n + 1) * 1000) / perSecond - performance.now()));
+    }
+    await Promise.all(sent);
+  })();
+  await sleep(3000);
+  const owner: Reply[] = [];
+  for (let i = 0; i < 15; i += 1) {
+    owner.push(await login(origin, home, email, 'bench-person-2026'));
+    await sleep(1000);
+  }
+  until = 0;
+  await flood;
+  const seconds = (performance.now() - started) / 1000;
+  const inTime = owner.filter((answer) => answer.status === 200 && answer.ms <= 2000).length;
+  verdict(
+    'the owner is not shut out by a flood from new addresses',
+    made.status === 201 && inTime >= 14,
+    `${floodStatuses.length} sign-ins in ${seconds.toFixed(0)} s from new addresses to unknown e-mails (${counts(floodStatuses)}); the owner from its own address: ${inTime}/15 answered 200 within 2 s (${counts(owner.map((answer) => answer.status))}, median ${median(owner.map((answer) => answer.ms)).toFixed(0)} ms, max ${Math.max(...owner.map((answer) => answer.ms)).toFixed(0)} ms)`,
+  );
+}
+
+/** 40 addresses × 12 reset requests for one account: the e-mails the service sends, the answers. */
+async function resetsPerAccount(origin: string, service: Started) {
+  const tag = randomInt(1e6, 1e7);
+  const email = `reset.${tag}@karo.test`;
+  await signUpFrom(origin, '127.17.0.1', email, `+5098${tag}0`);
+  const before = service.outputLines().length;
+  const forget = (from: string, address: string) =>
+    send(origin, from, { path: '/user/api/forget-password', body: { email: address } });
+  const statuses: number[] = [];
+  const accepted = new Set<string>();
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 40 }, async (_, a) => {
+      for (let i = 0; i < 12; i += 1) {
+        const answer = await forget(`127.17.1.${a + 1}`, email);
+        statuses.push(answer.status);
+        if (answer.status === 200) accepted.add(answer.body);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const nobody = await forget('127.17.2.1', `nobody.${tag}@karo.test`);
+  // The service writes a line for each e-mail; those of the last requests may still be on the way.
+  await sleep(500);
+  const mails = service
+    .outputLines()
+    .slice(before)
+    .filter((line) => line.includes('"password-reset"')).length;
+  verdict(
+    'reset e-mails per account, whatever the addresses',
+    mails >= 1 && mails <= 5 && accepted.size === 1 && accepted.has(nobody.body),
+    `40 addresses × 12 requests in ${seconds.toFixed(1)} s (${counts(statuses)}): ${mails} e-mails sent; ${accepted.size} distinct accepted answer${accepted.size === 1 ? '' : 's'}, ${accepted.has(nobody.body) ? 'the same' : 'not the same'} for an address no account uses`,
+  );
+}
+
 /** The offline worker of `source`, run as a browser would run it, against the service itself. */
 async function offlineWorkerKeeps(origin: string, source: string) {
-  const file = [
-    path.join(source, 'offlineWorker.js'),
-    path.join(source, '..', '..', 'web', 'offlineWorker.js'),
-  ].find((candidate) => existsSync(candidate));
+  // Where the web build takes it from (web/build/offlineWorkerFile.ts), beside the service's folder.
+  const file = [path.join(source, '..', '..', 'web', 'build', 'offlineWorker.js')].find(
+    (candidate) => existsSync(candidate),
+  );
   if (!file) {
     verdict('offline worker: keeps only the build’s files', false, 'no offlineWorker.js found');
     return;
@@ -1085,12 +1166,31 @@ async function smallRows(origin: string, token: string) {
     dots.every((answer) => answer.status === 404),
     dots.map((answer) => answer.status).join(', '),
   );
-  verdict('small rows', good === 5, seen.join(' | '));
+  const copies = await Promise.all(
+    [`${BENCH_SCRIPT}.br`, `${BENCH_SCRIPT}.gz`].map((copy) =>
+      send(origin, '127.14.0.1', { path: copy, headers: { 'accept-encoding': 'br, gzip' } }),
+    ),
+  );
+  const negotiated = await send(origin, '127.14.0.1', {
+    path: BENCH_SCRIPT,
+    headers: { 'accept-encoding': 'br' },
+  });
+  row(
+    'compressed copies only by accept-encoding',
+    copies.every((answer) => answer.status === 404) &&
+      negotiated.status === 200 &&
+      negotiated.headers['content-encoding'] === 'br',
+    `.br, .gz by name: ${copies.map((answer) => answer.status).join(', ')}; the script with accept-encoding br: ${negotiated.status} ${negotiated.headers['content-encoding'] ?? 'identity'}`,
+  );
+  const old = await rawAnswer(origin, 'GET /user/api/banners HTTP/1.0\r\n\r\n');
+  row('HTTP/1.0 without Host', old.startsWith('HTTP/1.1 400'), old.split('\r\n')[0]);
+  verdict('small rows', good === 7, seen.join(' | '));
 }
 
 async function main(): Promise<void> {
-  const source = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'service', 'src'));
-  const service = await startBenchService(process.argv[2]);
+  const folder = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+  const source = path.resolve(folder ?? path.join(__dirname, '..', 'service', 'src'));
+  const service = await startBenchService(folder);
   const origin = service.url;
   try {
     print(`service at ${origin}`);
@@ -1118,6 +1218,8 @@ async function main(): Promise<void> {
     await run('pipelinedResets', () => pipelinedResets(origin, service));
     await run('storeSize', () => storeSize(origin));
     print('--- the cases of this round');
+    await run('ownerUnderFlood', () => ownerUnderFlood(origin));
+    await run('resetsPerAccount', () => resetsPerAccount(origin, service));
     await run('smallRows', () => smallRows(origin, token));
     await run('offlineWorkerKeeps', () => offlineWorkerKeeps(origin, source));
     await run('phoneNumbers', () => phoneNumbers(origin));

@@ -154,10 +154,12 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       await context.limits.refund(request, 'loginFailures', pair);
       if (stranger) await context.limits.refund(request, 'loginFromNewAddresses', named);
     };
+    // The owner's own devices go before every guess from elsewhere in the queue of checks.
     const valid = await context.passwords.verify(
       address,
       password!,
       user?.password_hash ?? (await dummyPasswordHash()),
+      !stranger,
     );
     if (valid instanceof Busy) {
       await refund();
@@ -171,7 +173,7 @@ export function registerApi(app: FastifyInstance, context: Context): void {
     if (!isCurrentHash(user.password_hash)) {
       // Made at an older, lower cost: the password is at hand now, so hash it again at today's
       // (or at a later sign-in, when the hashes are busy).
-      const hash = await context.passwords.hash(address, password!);
+      const hash = await context.passwords.hash(address, password!, true);
       if (!(hash instanceof Busy)) {
         prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
           hash,
@@ -279,6 +281,19 @@ export function registerApi(app: FastifyInstance, context: Context): void {
       `${emailKey(email!)}|${addressOf(request)!}`,
     );
     if (wait) return tooMany(reply, wait);
+    // A few e-mails per account, however many addresses ask; the rest are answered alike, so the
+    // answer tells nobody whether an account uses the address or how often it was asked for.
+    const key = emailKey(email!);
+    const user = prepared(
+      db,
+      `SELECT id, email FROM users WHERE email_key = ? OR email = ? ORDER BY email = ? DESC LIMIT 1`,
+    ).get(key, email, email) as { id: number; email: string } | undefined;
+    const spent = await context.limits.count(
+      request,
+      'forgetPasswordPerAccount',
+      user ? `user:${user.id}` : `email:${key}`,
+    );
+    if (user && !spent) context.mailer.passwordReset(user);
     // The same answer whether or not an account uses the address.
     return answer(
       reply,

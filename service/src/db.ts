@@ -10,7 +10,7 @@ export const DATABASE_FILE = 'karo.sqlite';
 
 /**
  * Bumped whenever the tables change. A file of a version listed in MIGRATIONS is brought up to date
- * in place; any other older file is rebuilt from the seed.
+ * in place, after a copy; the service refuses to start on any other.
  */
 export const SCHEMA_VERSION = '2';
 
@@ -273,8 +273,13 @@ function migrateFrom1(db: Db): void {
 
 /** Makes the accounts' keys again in a file of this version whose keys follow older rules. */
 export function refreshAccountKeys(db: Db): void {
-  const rules = db.prepare("SELECT value FROM meta WHERE key = 'account_keys'").pluck().get();
-  if (rules !== ACCOUNT_KEYS) db.transaction(() => rebuildAccountKeys(db))();
+  if (accountKeysStale(db)) db.transaction(() => rebuildAccountKeys(db))();
+}
+
+function accountKeysStale(db: Db): boolean {
+  return (
+    db.prepare("SELECT value FROM meta WHERE key = 'account_keys'").pluck().get() !== ACCOUNT_KEYS
+  );
 }
 
 /** How a file of an older version is brought to the next one, by the version it has. */
@@ -299,55 +304,140 @@ function restrictAccess(dataDir: string, file: string): void {
   }
 }
 
-function schemaVersion(db: Db): string | undefined {
-  const table = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get();
-  if (!table) return undefined;
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as
-    { value: string } | undefined;
-  return row?.value;
+/** A data folder the service will not start on: its data is left exactly as it was. */
+export class DataFolderError extends Error {}
+
+/** What the file holds: no table at all, or the version its meta table names (null: none named). */
+function contentsOf(db: Db): 'empty' | { version: string | null } {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+  if (tables.length === 0) return 'empty';
+  if (!tables.includes('meta')) return { version: null };
+  const value = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get();
+  return { version: typeof value === 'string' ? value : null };
+}
+
+/** The versions a file of `version` passes through on its way to this build's, or undefined. */
+function migrationPath(version: string): string[] | undefined {
+  const steps: string[] = [];
+  for (let at = version; at !== SCHEMA_VERSION; at = MIGRATIONS[at].to) {
+    if (!MIGRATIONS[at] || steps.includes(at)) return undefined;
+    steps.push(at);
+  }
+  return steps;
+}
+
+function refusal(dataDir: string, what: string): DataFolderError {
+  const older = Object.keys(MIGRATIONS).join(', ');
+  return new DataFolderError(
+    `The data folder ${path.resolve(dataDir)} ${what}; this build expects version ${SCHEMA_VERSION}` +
+      ` and brings version ${older} up to date. The service did not start, and nothing in the folder` +
+      ' was changed. Start the build that wrote it, or move the folder aside (KARO_RESET=1 deletes' +
+      ' its data and starts afresh).',
+  );
+}
+
+/** Why the service will not open a file of this version, or undefined when it can. */
+function refusedVersion(version: string | null): string | undefined {
+  if (version === null) return 'holds a database that names no version (no schema_version in meta)';
+  if (version === SCHEMA_VERSION || migrationPath(version)) return undefined;
+  return /^\d+$/.test(version) && Number(version) > Number(SCHEMA_VERSION)
+    ? `holds a database of version ${version}, newer than this build`
+    : `holds a database of version ${version}, which this build cannot bring up to date`;
 }
 
 /**
- * Opens the database in dataDir. Returns fresh = true when the tables were just created (a new or
- * reset folder, or a file of an older layout), so the caller seeds it.
+ * Copies the database beside itself before a migration (VACUUM INTO: a consistent copy, WAL
+ * included), as karo-v<version>-<time>.sqlite, readable by the service's user only.
  */
-export function openDatabase(dataDir: string, reset = false): { db: Db; fresh: boolean } {
+function backUp(db: Db, dataDir: string, version: string): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const copy = path.join(dataDir, `karo-v${version}-${stamp}.sqlite`);
+  // VACUUM INTO writes only into a file that is new or empty: made here, with its mode, and never
+  // one that exists.
+  closeSync(openSync(copy, 'wx', 0o600));
+  db.prepare('VACUUM INTO ?').run(copy);
+  return copy;
+}
+
+function migrate(db: Db, dataDir: string, version: string, log: (line: string) => void): void {
+  const copy = backUp(db, dataDir, version);
+  log(
+    `Data in ${path.resolve(dataDir)}: bringing version ${version} up to ${SCHEMA_VERSION}; the database before is kept in ${copy}`,
+  );
+  for (let at = version; at !== SCHEMA_VERSION;) {
+    const step = MIGRATIONS[at];
+    try {
+      db.transaction(() => {
+        step.run(db);
+        db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(step.to);
+      })();
+    } catch (error) {
+      db.close();
+      throw new DataFolderError(
+        `The data folder ${path.resolve(dataDir)} could not be brought from version ${at} to ${step.to} (${String(error)}). The service did not start; the database before is kept in ${copy}.`,
+      );
+    }
+    at = step.to;
+  }
+}
+
+const logLine = (line: string) => process.stdout.write(`${line}\n`);
+
+/**
+ * Opens the database in dataDir. Returns fresh = true when the tables were just made, so the
+ * caller seeds it: only for a folder with no data yet, or after `reset` removed it. A file of an
+ * older version is copied aside and brought up to date; any other file (newer, of a version this
+ * build cannot migrate, without a version, not a database) stops the start with DataFolderError
+ * and is left exactly as it was.
+ */
+export function openDatabase(
+  dataDir: string,
+  reset = false,
+  log: (line: string) => void = logLine,
+): { db: Db; fresh: boolean } {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   if (reset) removeDatabaseFiles(file);
-  restrictAccess(dataDir, file);
-  let db = new Database(file);
-  let version = schemaVersion(db);
-  while (version !== undefined && MIGRATIONS[version]) {
-    const step = MIGRATIONS[version];
-    db.transaction(() => {
-      step.run(db);
-      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(step.to);
-    })();
-    version = step.to;
-  }
-  if (version !== SCHEMA_VERSION) {
-    const empty = db
-      .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")
-      .get() as {
-      n: number;
-    };
-    if (empty.n > 0) {
+  if (existsSync(file)) {
+    // Opened without any setting and only read until it is known to be ours: closing it then
+    // leaves the file, and the folder, as they were.
+    const db = new Database(file, { fileMustExist: true });
+    let contents: ReturnType<typeof contentsOf>;
+    try {
+      contents = contentsOf(db);
+    } catch (error) {
       db.close();
-      removeDatabaseFiles(file);
-      restrictAccess(dataDir, file);
-      db = new Database(file);
+      throw refusal(
+        dataDir,
+        `holds ${DATABASE_FILE}, which is not a database this build can read (${(error as Error).message})`,
+      );
     }
-    configure(db);
-    db.exec(SCHEMA);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
-    return { db, fresh: true };
+    if (contents !== 'empty') {
+      const refused = refusedVersion(contents.version);
+      if (refused) {
+        db.close();
+        throw refusal(dataDir, refused);
+      }
+      restrictAccess(dataDir, file);
+      if (contents.version !== SCHEMA_VERSION) migrate(db, dataDir, contents.version!, log);
+      else if (accountKeysStale(db)) {
+        const copy = backUp(db, dataDir, contents.version);
+        log(
+          `Data in ${path.resolve(dataDir)}: the accounts' keys are made again by this build's rules; the database before is kept in ${copy}`,
+        );
+        refreshAccountKeys(db);
+      }
+      configure(db);
+      return { db, fresh: false };
+    }
+    db.close();
   }
-  refreshAccountKeys(db);
+  restrictAccess(dataDir, file);
+  const db = new Database(file);
   configure(db);
-  return { db, fresh: false };
+  db.exec(SCHEMA);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION);
+  return { db, fresh: true };
 }
 
 function configure(db: Db): void {

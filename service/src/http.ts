@@ -25,7 +25,22 @@ export interface Context {
   limits: KeyedLimits;
   /** Every password hash and check goes through it. */
   passwords: PasswordQueue;
+  mailer: Mailer;
 }
+
+/** How the service sends its e-mails. */
+export interface Mailer {
+  /** The link to choose a new password, to the account's address. */
+  passwordReset(user: { id: number; email: string }): void;
+}
+
+/** This local service has no mail server: it says in its log what it would have sent. */
+export const LOG_MAILER: Mailer = {
+  passwordReset: (user) =>
+    process.stdout.write(
+      `Password reset e-mail for account ${user.id}: no mail server here, so it was not sent.\n`,
+    ),
+};
 
 export { answer };
 

@@ -4,15 +4,16 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { LimitsOption, Rate, RateLimits } from './limits';
+import type { PasswordWork } from './passwordQueue';
 import { hashPassword, verifyPassword } from './secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
 import { buildService, type Service, startService } from './server';
 import { tempDir, testService, waitUntil } from './testing';
 
 /** The service listening on 127.0.0.1, with a way to read its open connections. */
-async function listening(limits: LimitsOption = {}) {
+async function listening(limits: LimitsOption = {}, passwordWork?: PasswordWork) {
   const dataDir = tempDir();
-  const service: Service = await buildService({ dataDir, limits });
+  const service: Service = await buildService({ dataDir, limits, passwordWork });
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const address = service.app.server.address();
   return {
@@ -121,6 +122,12 @@ describe('time limits and the answers Node gives on its own', () => {
         [
           'no Host',
           'GET /user/api/banners HTTP/1.1\r\nConnection: close\r\n\r\n',
+          400,
+          'The request is malformed.',
+        ],
+        [
+          'no Host, HTTP/1.0',
+          'GET /user/api/banners HTTP/1.0\r\n\r\n',
           400,
           'The request is malformed.',
         ],
@@ -244,6 +251,82 @@ describe('connections', () => {
         assert.equal(parse(more.text).status, 503);
       } finally {
         for (const socket of held) socket.destroy();
+        await service.close();
+      }
+    },
+  );
+
+  it(
+    'never closes a connection being answered to make room, nor one of an address holding just one more than the newcomer',
+    { timeout: 10_000 },
+    async () => {
+      // Password checks that wait until let go: their requests are being answered meanwhile.
+      const waiting: (() => void)[] = [];
+      const service = await listening(
+        { maxConnections: 3, maxConnectionsPerAddress: 5 },
+        {
+          hash: hashPassword,
+          verify: () => new Promise((resolve) => waiting.push(() => resolve(false))),
+        },
+      );
+      const held: net.Socket[] = [];
+      const closed = new Set<net.Socket>();
+      const connect = async (localAddress: string, bytes: string) => {
+        const socket = net.connect({ host: '127.0.0.1', port: service.port, localAddress });
+        socket.setEncoding('latin1');
+        socket.on('error', () => undefined);
+        socket.on('close', () => closed.add(socket));
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(bytes);
+        held.push(socket);
+        return socket;
+      };
+      const body = JSON.stringify({ email: 'someone@mail.test', password: 'a-guess' });
+      const signIn = `POST /user/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`;
+      const halfSent = 'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+      const request =
+        'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
+      try {
+        // One address holds the whole cap, every connection with a request being answered.
+        const answered = await Promise.all([1, 2, 3].map(() => connect('127.0.0.5', signIn)));
+        await waitUntil(() => waiting.length === 2, 'two password checks under way');
+        const refused = await exchange(service.port, request, '127.0.0.6');
+        assert.equal(parse(refused.text).status, 503, 'no connection could be closed');
+        assert.equal(closed.size, 0, 'none of those being answered was closed');
+        const replies = answered.map(
+          (socket) =>
+            new Promise<string>((resolve) => {
+              let text = '';
+              socket.on('data', (chunk: string) => (text += chunk));
+              socket.on('close', () => resolve(text));
+            }),
+        );
+        while (waiting.length || (await service.connections()) > 0) {
+          waiting.shift()?.();
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        for (const text of await Promise.all(replies)) assert.equal(parse(text).status, 422);
+
+        // Two idle connections against one: the address with one more is not made to give way.
+        // Its two are kept alive after an answer, idle again once it is sent.
+        closed.clear();
+        const keptAlive = 'GET /user/api/banners HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+        for (let i = 0; i < 2; i += 1) {
+          const socket = await connect('127.0.0.7', keptAlive);
+          await new Promise((resolve) => socket.once('data', resolve));
+        }
+        await connect('127.0.0.8', halfSent);
+        await waitUntil(async () => (await service.connections()) === 3, 'three open connections');
+        const newcomer = await exchange(service.port, request, '127.0.0.8');
+        assert.equal(parse(newcomer.text).status, 503);
+        assert.equal(closed.size, 0, 'no connection closed for it');
+        // A newcomer with none: one of the two, answered and idle, makes room.
+        const other = await exchange(service.port, request, '127.0.0.9');
+        assert.equal(parse(other.text).status, 200);
+        assert.equal(closed.size, 1);
+      } finally {
+        for (const socket of held) socket.destroy();
+        for (const release of waiting) release();
         await service.close();
       }
     },
@@ -467,9 +550,12 @@ describe('rate limits', () => {
       for (let i = 0; i < 3; i += 1) await forget('10.9.0.1', i);
       assert.equal((await forget('10.9.0.1', 0)).statusCode, 429);
       for (let i = 0; i < 2; i += 1) await forget('10.9.0.2', i);
+      // A third spends exactly its allowance, and is never refused before the flood.
+      for (let i = 0; i < 3; i += 1) assert.equal((await forget('10.9.0.3', i)).statusCode, 200);
       // Throw-away addresses, many times the size kept in memory.
       for (let n = 1; n <= 200; n += 1) await forget(`10.9.${1 + (n >> 8)}.${n & 255}`, 100 + n);
       assert.equal((await forget('10.9.0.1', 0)).statusCode, 429, 'the lockout holds');
+      assert.equal((await forget('10.9.0.3', 0)).statusCode, 429, 'spent to the last use, held');
       // A count within its allowance was forgotten with the others: memory stays bounded.
       for (let i = 0; i < 3; i += 1) {
         assert.equal((await forget('10.9.0.2', i)).statusCode, 200, `count forgotten, #${i + 1}`);
@@ -528,6 +614,86 @@ describe('rate limits', () => {
       assert.equal((await login(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '10.1.0.1')).status, 200);
       assert.equal((await login(DEMO_PHONE, DEFAULT_DEMO_PASSWORD, '10.1.0.1')).status, 200);
       assert.equal((await login(EMPTY_EMAIL, DEFAULT_DEMO_PASSWORD, '10.2.0.1')).status, 200);
+    } finally {
+      await karo.close();
+    }
+  });
+
+  it('knows the addresses an account signed in from across restarts, and forgets them 180 days after the last sign-in', async () => {
+    const dataDir = tempDir();
+    const day = 24 * 60 * 60_000;
+    const start = Date.parse('2026-06-01T12:00:00Z');
+    const home = '10.8.0.1';
+    const at = (days: number) =>
+      testService({
+        dataDir,
+        clock: () => new Date(start + days * day),
+        limits: { rates: { loginFromNewAddresses: { max: 1, windowMs: 60_000 } } },
+      });
+    const login = (karo: Awaited<ReturnType<typeof at>>, password: string, remoteAddress: string) =>
+      karo.service.app
+        .inject({
+          method: 'POST',
+          url: '/user/api/login',
+          remoteAddress,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: DEMO_EMAIL, password }),
+        })
+        .then((r) => r.statusCode);
+    try {
+      const first = await at(0);
+      assert.equal(await login(first, DEFAULT_DEMO_PASSWORD, home), 200);
+      await first.close();
+      // 179 days on, after a restart: a stranger spends the allowance of new addresses, and the
+      // owner's home address is still not one of them.
+      const second = await at(179);
+      assert.equal(await login(second, 'a-guess', '10.8.9.9'), 422);
+      assert.equal(await login(second, DEFAULT_DEMO_PASSWORD, '10.8.9.8'), 429, 'spent');
+      assert.equal(await login(second, DEFAULT_DEMO_PASSWORD, home), 200);
+      await second.close();
+      // Counted from the last sign-in: 179 days after it, home is still known (the allowance
+      // of new addresses is still spent); 181 days after, it is a new address again.
+      const third = await at(179 + 179);
+      assert.equal(await login(third, DEFAULT_DEMO_PASSWORD, home), 200);
+      await third.close();
+      const fourth = await at(179 + 179 + 181);
+      assert.equal(await login(fourth, DEFAULT_DEMO_PASSWORD, home), 429);
+      await fourth.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends at most five reset e-mails per account an hour, whatever the addresses, answering each request alike', async () => {
+    const sent: string[] = [];
+    const karo = await testService({
+      mailer: { passwordReset: (user) => sent.push(user.email) },
+      limits: { rates: { forgetPassword: many } },
+    });
+    try {
+      const forget = (email: string, remoteAddress: string) =>
+        karo.service.app
+          .inject({
+            method: 'POST',
+            url: '/user/api/forget-password',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email }),
+          })
+          .then((r) => `${r.statusCode} ${r.body}`);
+      const answers: string[] = [];
+      for (let a = 1; a <= 8; a += 1) {
+        for (const email of [DEMO_EMAIL, 'Demo@Karo.test', 'nobody@mail.test']) {
+          answers.push(await forget(email, `10.7.0.${a}`));
+        }
+      }
+      assert.deepEqual(sent, Array(5).fill(DEMO_EMAIL));
+      // Sent, held back, or no account at all: one answer.
+      assert.deepEqual(new Set(answers), new Set([answers[0]]));
+      assert.match(answers[0], /^200 .*"error":false/);
+      // Another account has its own allowance.
+      await forget(EMPTY_EMAIL, '10.7.1.1');
+      assert.deepEqual(sent.slice(5), [EMPTY_EMAIL]);
     } finally {
       await karo.close();
     }

@@ -43,6 +43,11 @@ export interface RateLimits {
    * requests from elsewhere never refuse the owner.
    */
   forgetPasswordPerEmail: Rate;
+  /**
+   * Reset e-mails sent to one account, whatever the addresses asking; past it a request is answered
+   * as one that sent, and nothing is sent.
+   */
+  forgetPasswordPerAccount: Rate;
   trackShipment: Rate;
   /** Payment links asked by one address, and by one account. */
   paymentLink: Rate;
@@ -111,6 +116,7 @@ export const DEFAULT_LIMITS: Limits = {
     signup: { max: 30, windowMs: 10 * MINUTE },
     forgetPassword: { max: 30, windowMs: 10 * MINUTE },
     forgetPasswordPerEmail: { max: 10, windowMs: 10 * MINUTE },
+    forgetPasswordPerAccount: { max: 5, windowMs: 60 * MINUTE },
     trackShipment: { max: 60, windowMs: MINUTE },
     paymentLink: { max: 60, windowMs: 10 * MINUTE },
     paymentLinkPerAccount: { max: 30, windowMs: 10 * MINUTE },

@@ -34,7 +34,7 @@ function heldWork() {
 
 describe('the queue of password checks', () => {
   it(
-    'runs two checks at a time and keeps sixteen waiting by default, refusing the next at once',
+    'runs two checks at a time and keeps eight from new addresses waiting by default (half of sixteen), refusing the next at once',
     { timeout: 10_000 },
     async () => {
       const held = heldWork();
@@ -49,18 +49,15 @@ describe('the queue of password checks', () => {
             headers: { 'content-type': 'application/json' },
             payload: JSON.stringify({ email: `user-${n}@mail.test`, password: `guess-${n}` }),
           });
-        const queued = Array.from({ length: 18 }, (_, n) => login(n + 1));
+        const queued = Array.from({ length: 10 }, (_, n) => login(n + 1));
         await waitUntil(() => held.started.length >= 2, 'two checks to start');
         let refused: number | undefined;
-        void login(19).then((answer) => (refused = answer.statusCode));
-        await waitUntil(
-          () => refused !== undefined,
-          'the nineteenth sign-in to be answered at once',
-        );
-        assert.equal(refused, 503, 'the nineteenth is refused');
+        void login(11).then((answer) => (refused = answer.statusCode));
+        await waitUntil(() => refused !== undefined, 'the eleventh sign-in to be answered at once');
+        assert.equal(refused, 503, 'the eleventh is refused');
         assert.equal(held.started.length, 2, 'two in flight');
-        for (let n = 0; n < 18; n += 1) await held.releaseOne();
-        await waitUntil(() => held.started.length >= 18, 'every waiting check to start');
+        for (let n = 0; n < 8; n += 1) await held.releaseOne();
+        await waitUntil(() => held.started.length >= 10, 'every waiting check to start');
         for (let n = 0; n < 2; n += 1) await held.releaseOne();
         for (const answer of await Promise.all(queued)) assert.equal(answer.statusCode, 422);
       } finally {
@@ -124,12 +121,13 @@ describe('the queue of password checks', () => {
     { timeout: 10_000 },
     async () => {
       const held = heldWork();
-      const queue = new PasswordQueue(held.work, 1, 2);
+      const queue = new PasswordQueue(held.work, 1, 4);
       // A busy address: three checks before anyone else.
       const busy = ['b1', 'b2', 'b3'].map((password) => queue.verify('10.0.0.1', password, ''));
       await held.settle();
       assert.deepEqual(held.started, ['b1'], 'one in flight');
-      // Queue full (b2, b3): b4 from the same address is refused at once...
+      // The new addresses' half of the queue full (b2, b3): b4 from the same address is refused
+      // at once...
       const refused = await queue.verify('10.0.0.1', 'b4', '');
       assert.ok(refused instanceof Busy);
       assert.ok(refused.seconds >= 1);
@@ -144,6 +142,87 @@ describe('the queue of password checks', () => {
       assert.equal(await busy[0], false);
       assert.equal(await newcomer, false);
       assert.equal(await busy[1], false);
+    },
+  );
+
+  it(
+    'serves known addresses before all new ones, and keeps the new ones to half the places',
+    { timeout: 10_000 },
+    async () => {
+      const held = heldWork();
+      const queue = new PasswordQueue(held.work, 1, 4);
+      // The owner's address has asked often lately; the new ones never.
+      for (let i = 0; i < 3; i += 1) {
+        const check = queue.verify('10.0.0.1', `early-${i}`, '', true);
+        await held.releaseOne();
+        await check;
+      }
+      held.started.length = 0;
+      const checks = ['s0', 's1', 's2'].map((name, n) => queue.verify(`10.9.0.${n}`, name, ''));
+      await held.settle();
+      assert.ok((await queue.verify('10.9.0.9', 's3', '')) instanceof Busy, 'new share full');
+      assert.ok((await queue.hash('10.9.0.8', 'sign-up')) instanceof Busy, 'a sign-up is new');
+      const known = ['k1', 'k2', 'k3'].map((name) => queue.verify('10.0.0.1', name, '', true));
+      // The fourth place asked for by a known address: the last new one gives way.
+      assert.ok((await checks[2]) instanceof Busy, 'a new one gives way to a known one');
+      for (let i = 0; i < 5; i += 1) await held.releaseOne();
+      assert.deepEqual(held.started, ['s0', 'k1', 'k2', 'k3', 's1']);
+      for (const check of [...known, checks[0], checks[1]]) assert.equal(await check, false);
+      // Known ones waiting take none of the new ones' share.
+      held.started.length = 0;
+      const later = [
+        ...['k4', 'k5', 'k6'].map((name) => queue.verify('10.0.0.1', name, '', true)),
+        queue.verify('10.9.1.1', 's4', ''),
+      ];
+      await held.settle();
+      for (let i = 0; i < 4; i += 1) await held.releaseOne();
+      assert.deepEqual(held.started, ['k4', 'k5', 'k6', 's4']);
+      for (const check of later) assert.equal(await check, false);
+    },
+  );
+
+  it(
+    'lets the owner in from an address it signed in from before, past a flood from new ones',
+    { timeout: 10_000 },
+    async () => {
+      const held = heldWork();
+      const karo = await testService({
+        limits: { hashesInFlight: 1, hashesWaiting: 2 },
+        passwordWork: { ...held.work, hash: hashPassword },
+      });
+      try {
+        const login = (remoteAddress: string, email: string, password: string) =>
+          karo.service.app.inject({
+            method: 'POST',
+            url: '/user/api/login',
+            remoteAddress,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email, password }),
+          });
+        const home = login('10.5.0.1', DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+        await waitUntil(() => held.started.length === 1, 'the first sign-in');
+        await held.releaseOne();
+        assert.equal((await home).statusCode, 200);
+        // Each from a new address, to an account nobody has: one runs, one waits, then 503s.
+        const flood = Array.from({ length: 4 }, (_, n) =>
+          login(`10.6.0.${n + 1}`, `nobody-${n}@mail.test`, 'guess'),
+        );
+        await waitUntil(() => held.started.length === 2, 'the flood to reach the checks');
+        const owner = login('10.5.0.1', DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+        let refused: number | undefined;
+        void flood[3].then((answer) => (refused = answer.statusCode));
+        await waitUntil(() => refused !== undefined, 'the last of the flood to be refused');
+        for (let i = 0; i < 3; i += 1) await held.releaseOne();
+        assert.equal((await owner).statusCode, 200);
+        assert.deepEqual(held.started.slice(1), ['guess', DEFAULT_DEMO_PASSWORD, 'guess']);
+        assert.deepEqual(
+          (await Promise.all(flood)).map((answer) => answer.statusCode),
+          [422, 422, 503, 503],
+        );
+      } finally {
+        for (let n = 0; n < 5; n += 1) await held.releaseOne();
+        await karo.close();
+      }
     },
   );
 

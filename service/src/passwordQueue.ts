@@ -1,10 +1,15 @@
 /**
  * Password hashing, a few at a time. A hash takes a thread of Node's small pool (which also reads
  * the web app's files) and 128 MB for a third of a second, so unchecked sign-ins from a handful of
- * addresses would starve everything else. Beyond the hashes in flight a short queue waits; when
- * it is full the newcomer is refused at once, unless it comes from an address that has asked for
- * less lately than the worst one waiting, which is then refused instead. So an address that
- * signs in now and then goes before those that keep trying.
+ * addresses would starve everything else. Beyond the hashes in flight a short queue waits.
+ *
+ * Who goes first: a sign-in from an address that has signed in to the account before ("known")
+ * goes before every other, whatever arrives; the rest (new devices, unknown accounts, sign-ups)
+ * share at most half of the waiting places. Within each of the two, an address that has asked
+ * less lately goes first. When a newcomer finds no place, it takes the place of the worst one
+ * waiting that it goes before (a new one's, when it is known), which is refused instead;
+ * otherwise it is refused at once. So however many new addresses flood the sign-in, the owner's
+ * own devices wait at most for the checks in flight.
  */
 import { DEFAULT_LIMITS } from './limits';
 import { hashPassword, verifyPassword } from './secrets';
@@ -22,6 +27,8 @@ export class Busy {
 }
 
 interface Waiting {
+  /** From an address that has signed in to the account before: goes before all others. */
+  known: boolean;
   /** Recent use of its address when it came; lower goes first. */
   use: number;
   order: number;
@@ -49,12 +56,23 @@ export class PasswordQueue {
     private readonly now: () => number = Date.now,
   ) {}
 
-  hash(address: string, password: string): Promise<string | Busy> {
-    return this.run(address, () => this.work.hash(password));
+  /** `known`: for an account that has signed in from this address before. */
+  hash(address: string, password: string, known = false): Promise<string | Busy> {
+    return this.run(address, known, () => this.work.hash(password));
   }
 
-  verify(address: string, password: string, stored: string): Promise<boolean | Busy> {
-    return this.run(address, () => this.work.verify(password, stored));
+  verify(
+    address: string,
+    password: string,
+    stored: string,
+    known = false,
+  ): Promise<boolean | Busy> {
+    return this.run(address, known, () => this.work.verify(password, stored));
+  }
+
+  /** Waiting places that checks from new addresses may hold together. */
+  private get newPlaces(): number {
+    return Math.max(1, Math.floor(this.queueLength / 2));
   }
 
   /** The address's recent use before this job, counting this one from now on. */
@@ -74,10 +92,11 @@ export class PasswordQueue {
     return Math.max(1, Math.ceil(((ahead / this.inFlight) * this.jobMs) / 1000));
   }
 
-  private run<T>(address: string, job: () => Promise<T>): Promise<T | Busy> {
+  private run<T>(address: string, known: boolean, job: () => Promise<T>): Promise<T | Busy> {
     const use = this.charge(address);
     return new Promise<T | Busy>((resolve, reject) => {
       const entry: Waiting = {
+        known,
         use,
         order: (this.order += 1),
         start: () => {
@@ -97,9 +116,15 @@ export class PasswordQueue {
         entry.start();
         return;
       }
-      if (this.waiting.length >= this.queueLength) {
-        const worst = this.waiting.reduce((a, b) => (later(a, b) ? a : b));
-        if (!later(worst, entry)) {
+      // The places it competes for: all of them for a known address, the new addresses' share
+      // otherwise.
+      const rivals = known ? this.waiting : this.waiting.filter((other) => !other.known);
+      if (
+        this.waiting.length >= this.queueLength ||
+        rivals.length >= (known ? Infinity : this.newPlaces)
+      ) {
+        const worst = rivals.length ? rivals.reduce((a, b) => (later(a, b) ? a : b)) : undefined;
+        if (!worst || !later(worst, entry)) {
           entry.refuse();
           return;
         }
@@ -119,7 +144,8 @@ export class PasswordQueue {
   }
 }
 
-/** Whether a goes after b: more recent use, or the same and came later. */
+/** Whether a goes after b: new behind known, then more recent use, then came later. */
 function later(a: Waiting, b: Waiting): boolean {
+  if (a.known !== b.known) return b.known;
   return a.use > b.use || (a.use === b.use && a.order > b.order);
 }

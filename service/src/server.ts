@@ -7,7 +7,7 @@ import { registerBanners } from './banners';
 import { type Clock, sqlDateTime, systemClock } from './clock';
 import { registerCompression } from './compression';
 import { type Db, openDatabase } from './db';
-import type { Context } from './http';
+import { type Context, LOG_MAILER, type Mailer } from './http';
 import {
   capConnections,
   limitsOf,
@@ -44,6 +44,8 @@ export interface ServiceOptions {
   limits?: LimitsOption;
   /** How passwords are hashed and checked (tests count the checks); scrypt by default. */
   passwordWork?: PasswordWork;
+  /** How e-mails are sent; by default written to the log, as there is no mail server. */
+  mailer?: Mailer;
 }
 
 export interface Service {
@@ -127,15 +129,18 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       limits.hashesWaiting,
       limits.hashAddresses,
     ),
+    mailer: options.mailer ?? LOG_MAILER,
   };
 
   app.addHook('onRequest', async (request, reply) => {
-    // HTTP/1.1 requires one Host; Node's own refusal of one without would be an empty answer, and
-    // of two Hosts Node keeps the first, where a proxy in front may have read the other.
+    // One Host, whatever the HTTP version: every address the service writes is made from it (an
+    // HTTP/1.0 client without one is no browser). Node's own refusal of one without would be an
+    // empty answer, and of two Hosts Node keeps the first, where a proxy in front may have read
+    // the other.
     const hosts = request.raw.rawHeaders.filter(
       (name, index) => index % 2 === 0 && name.toLowerCase() === 'host',
     ).length;
-    if ((hosts === 0 && request.raw.httpVersion === '1.1') || hosts > 1) {
+    if (hosts !== 1) {
       reply.header('connection', 'close');
       return reply
         .code(400)

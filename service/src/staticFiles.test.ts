@@ -122,5 +122,11 @@ describe('the web build as served', () => {
     ]) {
       assert.equal((await get(url, 'br')).statusCode, 404, url);
     }
+    // The compressed copies are the page and the script, sent by accept-encoding; never files.
+    for (const url of ['/index.html.br', '/index.html.gz', `${SCRIPT}.br`, `${SCRIPT}.gz`]) {
+      for (const encoding of [undefined, 'br, gzip']) {
+        assert.equal((await get(url, encoding)).statusCode, 404, `${url} (${encoding})`);
+      }
+    }
   });
 });

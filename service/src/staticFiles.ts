@@ -5,7 +5,7 @@
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { pageScriptHashes } from '../../web/build/inlineScripts';
@@ -35,9 +35,11 @@ export async function registerStaticFiles(app: FastifyInstance, staticDir: strin
     cacheControl: false,
     // The build's stamp and the bundler's metadata are no business of a browser.
     // Judged on the path as it will be read ("//x", "/./x" and "/a/../x" all name /x).
-    allowedPath: (pathName) => {
+    // The compressed copies beside a file are sent for it by accept-encoding, never by their names.
+    allowedPath: (pathName, root) => {
       const file = path.posix.normalize(`/${pathName}`);
-      return !path.posix.basename(file).startsWith('.') && file !== '/metadata.json';
+      const copyOf = /\.(br|gz)$/.test(file) && existsSync(path.join(root, file.slice(0, -3)));
+      return !path.posix.basename(file).startsWith('.') && file !== '/metadata.json' && !copyOf;
     },
     setHeaders: (res, file) => {
       res.setHeader('cache-control', cacheControlFor(file));
