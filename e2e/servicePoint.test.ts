@@ -18,20 +18,31 @@ describe('the service-point page in the browser', () => {
   });
   after(() => stopApp());
 
-  itOnPhone('keeps the drop-off heading in its place while the entries come', async (page) => {
+  itOnPhone('moves nothing it has shown when the entries come', async (page) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/user/api/service-point', async (route) => {
       await held;
       await route.continue();
     });
-    await openServicePoints(page, app);
-    const heading = page.getByText('DROP OFF LOCATIONS', { exact: true });
-    const before = await heading.boundingBox();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+    const online = page.getByText('FOR ONLINE PURCHASE', { exact: true });
+    const loading = page.getByRole('progressbar', { name: 'Loading' });
+    // The page itself, not its loading state (the page's code on its way has an indicator too).
+    await online.waitFor();
+    await loading.waitFor();
+    await savePicture(page, 'service-points-loading');
+    await expectAccessible(page, 'service points loading');
+    const before = await online.boundingBox();
+    // The drop-off heading waits for the entries: shown now, it would move down by as many as come.
+    assert.equal(await page.getByText('DROP OFF LOCATIONS', { exact: true }).count(), 0);
+
     release();
-    await page.getByRole('button', { name: 'For Express', exact: true }).waitFor();
+    await page.getByText('DROP OFF LOCATIONS', { exact: true }).waitFor({ state: 'visible' });
     await savePicture(page, 'service-points-loaded');
-    assert.deepEqual(await heading.boundingBox(), before);
+    assert.equal(await loading.count(), 0);
+    assert.deepEqual(await online.boundingBox(), before);
   });
 
   itOnPhone('lists both kinds, expands an entry and copies its address', async (page) => {
