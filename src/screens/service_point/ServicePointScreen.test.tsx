@@ -138,7 +138,9 @@ describe('ServicePointScreen', () => {
   });
 
   it('shows nothing that the answer would move: the drop-off part comes whole with the entries', async () => {
-    const held = heldAnswer(answer({ online_purchase: [online], drop_off_locations: [delmas] }));
+    const held = heldAnswer({
+      body: { error: false, data: { online_purchase: [online], drop_off_locations: [delmas] } },
+    });
     const { push } = await renderApp(serviceOf({ 'service-point': held.reply }));
     await push(ServicePointRoute);
     expect(screen.getByText('FOR ONLINE PURCHASE')).toBeTruthy();
