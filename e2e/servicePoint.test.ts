@@ -131,4 +131,43 @@ describe('the service-point page in the browser', () => {
       assert.equal(asked.length, 1);
     },
   );
+
+  itOnPhone(
+    'covered by another page when the browser is back online, asks once it is shown again',
+    async (page) => {
+      const points = (await app.api('service-point')).body.data as {
+        online_purchase: { type: string }[];
+      };
+      const entry = page.getByRole('button', {
+        name: `For ${points.online_purchase[0].type}`,
+        exact: true,
+      });
+      // Once online first, so that the page's code is in.
+      await openServicePoints(page, app);
+      await entry.waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Service Point', exact: true }).waitFor();
+
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+      await page.getByText('Error: No internet.', { exact: true }).waitFor();
+      // A home page on top, from the bottom bar.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.waitForURL(new URL('/', app.url).href);
+
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/user/api/service-point')
+          asked.push(request.url());
+      });
+      await page.context().setOffline(false);
+      // The home page on top asks for its banners again: by then the covered page would have asked.
+      await page.waitForResponse((response) => response.url().endsWith('/user/api/banners'));
+      assert.deepEqual(asked, []);
+
+      await page.goBack();
+      await entry.waitFor();
+      assert.equal(asked.length, 1);
+    },
+  );
 });
