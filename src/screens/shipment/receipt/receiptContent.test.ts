@@ -47,7 +47,8 @@ describe('the receipt', () => {
       ),
     });
     const place = 'KARO Miami<br>12 NW 7th St, Miami, Florida, United States';
-    expect(rowsOf(receiptOf(shipment))).toEqual([
+    const html = receiptOf(shipment);
+    expect(rowsOf(html)).toEqual([
       ['Details', 'Tracking Number', '#KR0038885777'],
       ['Details', 'Status', 'In Transit'],
       ['Details', 'Sender', 'Jean Baptiste'],
@@ -68,7 +69,8 @@ describe('the receipt', () => {
       ['Payment', 'Total', '1263.25'],
       ['Payment', 'Status', 'Not Paid'],
     ]);
-    expect(receiptOf(shipment)).toContain('<h2>Packages (Express)</h2>');
+    expect(html).toMatch(/^<h1>KARO Receipt<\/h1><h2>Details<\/h2>/);
+    expect(html).toContain('<h2>Packages (Express)</h2><h3>Package 1</h3>');
   });
 
   it.each(missingNames)(
