@@ -232,8 +232,12 @@ describe('a page whose first load found no connection', () => {
   it('asks again at each return of the connection, and not while the device says it has one', async () => {
     const [, { path, answer, open, shown }] = cases[0];
     const { service, asked } = serviceFor(path, [noConnection, noConnection, () => answer]);
-    await open(service);
+    const { router, push } = await open(service);
     await waitFor(() => expect(asked()).toBe(1));
+    // Shown again while the device has not come back: nothing to ask yet.
+    await push(GetQuoteRoute);
+    await act(async () => router.removeTop());
+    expect(asked()).toBe(1);
     // The service is out of reach though the device is online: nothing to wait for yet.
     await deviceReports(ONLINE);
     expect(asked()).toBe(1);
