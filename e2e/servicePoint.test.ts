@@ -18,20 +18,31 @@ describe('the service-point page in the browser', () => {
   });
   after(() => stopApp());
 
-  itOnPhone('keeps the drop-off heading in its place while the entries come', async (page) => {
+  itOnPhone('moves nothing it has shown when the entries come', async (page) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/user/api/service-point', async (route) => {
       await held;
       await route.continue();
     });
-    await openServicePoints(page, app);
-    const heading = page.getByText('DROP OFF LOCATIONS', { exact: true });
-    const before = await heading.boundingBox();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+    const online = page.getByText('FOR ONLINE PURCHASE', { exact: true });
+    const loading = page.getByRole('progressbar', { name: 'Loading' });
+    // The page itself, not its loading state (the page's code on its way has an indicator too).
+    await online.waitFor();
+    await loading.waitFor();
+    await savePicture(page, 'service-points-loading');
+    await expectAccessible(page, 'service points loading');
+    const before = await online.boundingBox();
+    // The drop-off heading waits for the entries: shown now, it would move down by as many as come.
+    assert.equal(await page.getByText('DROP OFF LOCATIONS', { exact: true }).count(), 0);
+
     release();
-    await page.getByRole('button', { name: 'For Express', exact: true }).waitFor();
+    await page.getByText('DROP OFF LOCATIONS', { exact: true }).waitFor({ state: 'visible' });
     await savePicture(page, 'service-points-loaded');
-    assert.deepEqual(await heading.boundingBox(), before);
+    assert.equal(await loading.count(), 0);
+    assert.deepEqual(await online.boundingBox(), before);
   });
 
   itOnPhone('lists both kinds, expands an entry and copies its address', async (page) => {
@@ -116,6 +127,45 @@ describe('the service-point page in the browser', () => {
           asked.push(request.url());
       });
       await page.context().setOffline(false);
+      await entry.waitFor();
+      assert.equal(asked.length, 1);
+    },
+  );
+
+  itOnPhone(
+    'covered by another page when the browser is back online, asks once it is shown again',
+    async (page) => {
+      const points = (await app.api('service-point')).body.data as {
+        online_purchase: { type: string }[];
+      };
+      const entry = page.getByRole('button', {
+        name: `For ${points.online_purchase[0].type}`,
+        exact: true,
+      });
+      // Once online first, so that the page's code is in.
+      await openServicePoints(page, app);
+      await entry.waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Service Point', exact: true }).waitFor();
+
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Service Point', exact: true }).click();
+      await page.getByText('Error: No internet.', { exact: true }).waitFor();
+      // A home page on top, from the bottom bar.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.waitForURL(new URL('/', app.url).href);
+
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/user/api/service-point')
+          asked.push(request.url());
+      });
+      await page.context().setOffline(false);
+      // The home page on top asks for its banners again: by then the covered page would have asked.
+      await page.waitForResponse((response) => response.url().endsWith('/user/api/banners'));
+      assert.deepEqual(asked, []);
+
+      await page.goBack();
       await entry.waitFor();
       assert.equal(asked.length, 1);
     },

@@ -12,6 +12,7 @@ import {
   LoginRoute,
   ShipmentListRoute,
   TrackShipmentRoute,
+  TrackShipmentRouteArgs,
 } from './routes';
 import { fakeBrowser, settle as settleBrowser, type FakeBrowser } from '../testing/fakeBrowser';
 
@@ -328,6 +329,25 @@ describe('addresses opened cold in the browser', () => {
       expect(screen.queryByTestId('message-bar')).toBeNull();
     },
   );
+
+  it("takes the link's early answer once: the same link opened again later asks again", async () => {
+    const { router, requests, back } = await start(['/track/KR1'], 0, {
+      fresh: true,
+      service: trackService,
+    });
+    await screen.findByText('#KR1');
+    await back();
+    expect(router.pageNames()).toEqual(['HomeRoute']);
+    await act(async () =>
+      router.push({ ...TrackShipmentRoute, args: new TrackShipmentRouteArgs('KR1') }),
+    );
+    await settle();
+    expect(await screen.findByText('#KR1')).toBeTruthy();
+    expect(lookUps(requests)).toEqual([
+      'track-shipment?tracking_number=KR1',
+      'track-shipment?tracking_number=KR1',
+    ]);
+  });
 
   it('a late answer to the link takes neither the place of a later look-up nor its address', async () => {
     const late = heldAnswer(

@@ -11,11 +11,16 @@ function asElement(node: unknown): HTMLElement | null {
 /** Moves the focus into a page just shown (`node`); returns the function that stops following it. */
 export type FocusPage = (node: unknown, left: HTMLElement | null) => () => void;
 
-let focusCode: Promise<{ readonly focusShownPage: FocusPage }> | undefined;
+type FocusCode = { readonly focusShownPage: FocusPage };
+
+/** Where the focus code's script comes from; tests, which have no import(), hand in their own. */
+export const focusScript = { load: (): Promise<FocusCode> => import('./focusPage') };
+
+let focusCode: Promise<FocusCode> | undefined;
 
 /** The code that moves the focus into a page just shown, fetched once (again after a failure). */
-export function loadFocusPage(): Promise<{ readonly focusShownPage: FocusPage }> {
-  focusCode ??= import('./focusPage').catch((error: unknown) => {
+export function loadFocusPage(): Promise<FocusCode> {
+  focusCode ??= focusScript.load().catch((error: unknown) => {
     focusCode = undefined;
     throw error;
   });

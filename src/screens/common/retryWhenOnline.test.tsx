@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RequestFailureTexts } from '../../helpers/serviceAnswer';
 import {
+  GetQuoteRoute,
+  HomeRoute,
   ServicePointRoute,
   ShipmentListRoute,
   TrackShipmentRoute,
@@ -15,6 +17,8 @@ import { shipmentText } from '../../models/testFixtures';
 import { renderApp, type FakeAnswer, type SeenRequest } from '../../testing/renderApp';
 import { expectMessage, quietWarnings } from '../auth/authTestKit';
 import { FIRST, layOutList, page } from '../shipment/shipmentListTestKit';
+
+type Rendered = Awaited<ReturnType<typeof renderApp>>;
 
 const OFFLINE = { type: 'none', isConnected: false } as NetInfoState;
 const ONLINE = { type: 'wifi', isConnected: true } as NetInfoState;
@@ -49,7 +53,7 @@ interface Case {
   /** Opens the page on a service that answers everything else. */
   readonly open: (
     service: (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>,
-  ) => Promise<void>;
+  ) => Promise<Rendered>;
   /** A page that tells no failure of its own (the device's warning of no connection aside). */
   readonly quiet: boolean;
   /** Waits until the page shows what the answer held. */
@@ -71,8 +75,9 @@ const cases: [string, Case][] = [
         },
       },
       open: async (service) => {
-        const { push } = await renderApp(service);
-        await push(ServicePointRoute);
+        const rendered = await renderApp(service);
+        await rendered.push(ServicePointRoute);
+        return rendered;
       },
       quiet: false,
       shown: () => screen.findByText('Ouest'),
@@ -84,11 +89,12 @@ const cases: [string, Case][] = [
       path: FIRST,
       answer: page(['A1']),
       open: async (service) => {
-        const { app, push } = await renderApp(service, { token: '"tok"' });
+        const rendered = await renderApp(service, { token: '"tok"' });
         await act(async () => {
-          app().authService.authenticated = true;
+          rendered.app().authService.authenticated = true;
         });
-        await push(ShipmentListRoute);
+        await rendered.push(ShipmentListRoute);
+        return rendered;
       },
       quiet: false,
       shown: () =>
@@ -109,8 +115,9 @@ const cases: [string, Case][] = [
         },
       },
       open: async (service) => {
-        const { push } = await renderApp(service);
-        await push({ ...TrackShipmentRoute, args: new TrackShipmentRouteArgs('KR-LINK') });
+        const rendered = await renderApp(service);
+        await rendered.push({ ...TrackShipmentRoute, args: new TrackShipmentRouteArgs('KR-LINK') });
+        return rendered;
       },
       quiet: false,
       shown: () => screen.findByText('#KR-LINK'),
@@ -121,9 +128,7 @@ const cases: [string, Case][] = [
     {
       path: 'banners',
       answer: { body: { error: false, data: ['https://karo.test/banners/1.svg'] } },
-      open: async (service) => {
-        await renderApp(service);
-      },
+      open: (service) => renderApp(service),
       quiet: true,
       shown: async () => {
         const band = await screen.findByTestId('banner-carousel');
@@ -167,18 +172,72 @@ describe('a page whose first load found no connection', () => {
       expect(asked()).toBe(2);
       if (quiet) expect(screen.queryByText(RequestFailureTexts.unreachable)).toBeNull();
 
-      // The page has what it asked for: a later loss and return of the connection ask nothing.
+      // The page has what it asked for: it listens no more, and a later loss and return of the
+      // connection ask nothing.
+      expect(listeners).toHaveLength(0);
       await deviceReports(OFFLINE);
       await deviceReports(ONLINE);
       expect(asked()).toBe(2);
     },
   );
 
+  // A page on top of each: another home page (each sign-in puts one over the last), or another page.
+  it.each([
+    ["the home page's banners", HomeRoute, 1],
+    ['the service points', GetQuoteRoute, 0],
+  ] as const)(
+    '%s: covered when the device is back, asks only once shown again',
+    async (name, cover, coverAsks) => {
+      const [, { path, answer, open, shown }] = cases.find(([other]) => other === name)!;
+      device = OFFLINE;
+      let reachable = false;
+      const { service, asked } = serviceFor(
+        path,
+        Array.from({ length: 4 }, () => () => (reachable ? answer : noConnection())),
+      );
+      const { router, push } = await open(service);
+      await waitFor(() => expect(asked()).toBe(1));
+      await push(cover);
+      await waitFor(() => expect(asked()).toBe(1 + coverAsks));
+
+      reachable = true;
+      await deviceReports(ONLINE);
+      // Only a page on top asks.
+      await waitFor(() => expect(asked()).toBe(1 + 2 * coverAsks));
+      await act(async () => router.removeTop());
+      await shown();
+      expect(asked()).toBe(2 + 2 * coverAsks);
+      expect(listeners).toHaveLength(0);
+      await deviceReports(OFFLINE);
+      await deviceReports(ONLINE);
+      await act(async () => router.push(cover));
+      await act(async () => router.removeTop());
+      expect(asked()).toBe(2 + 3 * coverAsks);
+    },
+  );
+
+  it('asks nothing for a page left while the device was offline', async () => {
+    const [, { path, open }] = cases[0];
+    device = OFFLINE;
+    const { service, asked } = serviceFor(path, [noConnection]);
+    const { router } = await open(service);
+    await waitFor(() => expect(asked()).toBe(1));
+    expect(listeners.length).toBeGreaterThan(0);
+    await act(async () => router.removeTop());
+    expect(listeners).toHaveLength(0);
+    await deviceReports(ONLINE);
+    expect(asked()).toBe(1);
+  });
+
   it('asks again at each return of the connection, and not while the device says it has one', async () => {
     const [, { path, answer, open, shown }] = cases[0];
     const { service, asked } = serviceFor(path, [noConnection, noConnection, () => answer]);
-    await open(service);
+    const { router, push } = await open(service);
     await waitFor(() => expect(asked()).toBe(1));
+    // Shown again while the device has not come back: nothing to ask yet.
+    await push(GetQuoteRoute);
+    await act(async () => router.removeTop());
+    expect(asked()).toBe(1);
     // The service is out of reach though the device is online: nothing to wait for yet.
     await deviceReports(ONLINE);
     expect(asked()).toBe(1);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as messages from '../../helpers/messages';
 import { ServicePointRoute } from '../../navigation/routes';
 import { renderApp } from '../../testing/renderApp';
-import { expectMessage, failures, quietWarnings, serviceOf } from '../auth/authTestKit';
+import { expectMessage, failures, heldAnswer, quietWarnings, serviceOf } from '../auth/authTestKit';
 
 const clipboard = { text: '', refuse: false };
 jest.mock('expo-clipboard', () => ({
@@ -135,6 +135,22 @@ describe('ServicePointScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy address of Nord' })),
     );
     expect(clipboard.text).toBe('');
+  });
+
+  it('shows nothing that the answer would move: the drop-off part comes whole with the entries', async () => {
+    const held = heldAnswer({
+      body: { error: false, data: { online_purchase: [online], drop_off_locations: [delmas] } },
+    });
+    const { push } = await renderApp(serviceOf({ 'service-point': held.reply }));
+    await push(ServicePointRoute);
+    expect(screen.getByText('FOR ONLINE PURCHASE')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('DROP OFF LOCATIONS')).toBeNull();
+
+    await act(async () => held.release());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(entryTitles()).toEqual(['For Air Freight', 'Ouest']);
+    expect(screen.getByText('DROP OFF LOCATIONS')).toBeTruthy();
   });
 
   it('shows the two heading bars only when both lists are empty', async () => {

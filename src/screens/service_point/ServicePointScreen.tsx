@@ -8,6 +8,7 @@ import { useAppLocalizations } from '../../localization';
 import type { JsonObject } from '../../models/json';
 import { AppColors } from '../../shell/AppColors';
 import { PageScaffold } from '../common/PageScaffold';
+import { LoadingState } from '../common/PartLoading';
 import { openDirections } from './directions';
 import { placeLine, placeName, textOf, typeText, useServicePoints } from './useServicePoints';
 
@@ -117,28 +118,36 @@ export function ServicePointScreen() {
     <PageScaffold title={t.servicePoint} sideBar bottomBar>
       <ScrollView contentContainerStyle={styles.content}>
         <HeadingBar title={t.forOnlinePurchase} />
-        {/* Kept free for the online-purchase entries, so that nothing below moves when they come. */}
-        {isLoading ? <View style={styles.onlinePurchaseSpace} /> : null}
-        {onlinePurchaseLocations.map((entry, index) => (
-          <PointEntry
-            key={index}
-            entry={entry}
-            title={`For ${typeText(entry.type)}`}
-            name={typeText(entry.type)}
-            lines={[textOf(entry.address), placeLine(entry)]}
-          />
-        ))}
-        <View style={styles.gap} />
-        <HeadingBar title={t.dropOffLocationsTitle} />
-        {dropOffLocations.map((entry, index) => (
-          <PointEntry
-            key={index}
-            entry={entry}
-            title={placeName(entry, 'state')}
-            name={textOf(entry.name) || placeName(entry, 'state')}
-            lines={[textOf(entry.name), textOf(entry.address), placeLine(entry)]}
-          />
-        ))}
+        {isLoading ? (
+          // The drop-off part waits with its heading until the answer is in, then comes whole in its
+          // place: shown before, the heading would move down by however many entries came above it.
+          <View style={styles.loading}>
+            <LoadingState failed={false} />
+          </View>
+        ) : (
+          <>
+            {onlinePurchaseLocations.map((entry, index) => (
+              <PointEntry
+                key={index}
+                entry={entry}
+                title={`For ${typeText(entry.type)}`}
+                name={typeText(entry.type)}
+                lines={[textOf(entry.address), placeLine(entry)]}
+              />
+            ))}
+            <View style={styles.gap} />
+            <HeadingBar title={t.dropOffLocationsTitle} />
+            {dropOffLocations.map((entry, index) => (
+              <PointEntry
+                key={index}
+                entry={entry}
+                title={placeName(entry, 'state')}
+                name={textOf(entry.name) || placeName(entry, 'state')}
+                lines={[textOf(entry.name), textOf(entry.address), placeLine(entry)]}
+              />
+            ))}
+          </>
+        )}
       </ScrollView>
     </PageScaffold>
   );
@@ -156,8 +165,7 @@ const styles = StyleSheet.create({
   },
   headingText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   gap: { height: 30 },
-  // One collapsed entry (64) and its margins (8) for each of the service's shipment types, three.
-  onlinePurchaseSpace: { height: 3 * 72 },
+  loading: { paddingVertical: 24, alignItems: 'center' },
   card: { marginVertical: 4, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   expanded: { paddingLeft: 24, paddingRight: 8, paddingBottom: 4, alignItems: 'flex-start' },
   line: { textAlign: 'left', paddingVertical: 2 },

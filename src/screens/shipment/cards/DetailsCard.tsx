@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppLocalizations } from '../../../localization';
+import { useAppLocalizations, type AppLocalizations } from '../../../localization';
 import type { ShipmentModel } from '../../../models/ShipmentModel';
 import type { UserModel } from '../../../models/UserModel';
 import { CardHeading, ShipmentCard } from './ShipmentCard';
@@ -24,30 +24,40 @@ function partyName(party: UserModel | null): string | null {
   return name !== null && name.trim() !== '' ? name : null;
 }
 
-/** A party's block, left out whole when it has no name: a label above nothing reads as a fault. */
-function PartyBlock({
-  label,
-  party,
-}: {
+/** A bold label and the lines under it. */
+export interface DetailsBlock {
   readonly label: string;
-  readonly party: UserModel | null;
-}) {
-  const name = partyName(party);
-  return name === null ? null : <Block label={label} lines={[name]} />;
+  readonly lines: readonly string[];
 }
 
-/** Parties, warehouses and the delivery date; a party the shipment lacks, or cannot name, has no block. */
+/**
+ * Parties, warehouses and the delivery date, block by block. A party the shipment lacks, or cannot
+ * name, has no block: a label above nothing reads as a fault.
+ */
+export function detailsBlocks(shipment: ShipmentModel, t: AppLocalizations): DetailsBlock[] {
+  const { sender, receiver, from_warehouse: from, to_warehouse: to } = shipment;
+  const party = (label: string, who: UserModel | null): DetailsBlock[] => {
+    const name = partyName(who);
+    return name === null ? [] : [{ label, lines: [name] }];
+  };
+  return [
+    ...party(t.senderLabel, sender),
+    ...party(t.receiverLabel, receiver),
+    { label: t.fromWarehouse, lines: [from.name, from.full_address] },
+    { label: t.toWarehouse, lines: [to.name, to.full_address] },
+    { label: t.deliveryDate, lines: [shipment.delivery_date] },
+  ];
+}
+
+/** Parties, warehouses and the delivery date. */
 export function DetailsCard({ shipment }: { readonly shipment: ShipmentModel }) {
   const t = useAppLocalizations();
-  const { sender, receiver, from_warehouse: from, to_warehouse: to } = shipment;
   return (
     <ShipmentCard>
       <CardHeading>{t.details}</CardHeading>
-      <PartyBlock label={t.senderLabel} party={sender} />
-      <PartyBlock label={t.receiverLabel} party={receiver} />
-      <Block label={t.fromWarehouse} lines={[from.name, from.full_address]} />
-      <Block label={t.toWarehouse} lines={[to.name, to.full_address]} />
-      <Block label={t.deliveryDate} lines={[shipment.delivery_date]} />
+      {detailsBlocks(shipment, t).map((block) => (
+        <Block key={block.label} label={block.label} lines={block.lines} />
+      ))}
     </ShipmentCard>
   );
 }

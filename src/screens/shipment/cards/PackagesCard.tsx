@@ -34,6 +34,40 @@ export function packageAmount(item: ShipmentItemModel, amount: string): string {
   }
 }
 
+/** A label and its value, as a card's compact row shows them. */
+export type LabelledValue = readonly [label: string, value: string];
+
+/**
+ * The rows of one package of the customer's own shipment: its tracking number when it has one, its
+ * category, then each amount it holds, formatted.
+ */
+export function packageRows(item: ShipmentItemModel, t: AppLocalizations): LabelledValue[] {
+  const rows: LabelledValue[] = [];
+  if (item.shipment_company_tracking_no !== null) {
+    rows.push([t.trackingNumber, item.shipment_company_tracking_no]);
+  }
+  rows.push([t.categoryLabel, showCategory(item)]);
+  const amounts: [string, string | null][] = [
+    [t.priceLabel, item.price],
+    [t.feesLabel, item.total_fees],
+    [t.totalLabel, item.total],
+  ];
+  for (const [label, amount] of amounts) {
+    if (amount !== null) rows.push([label, packageAmount(item, amount)]);
+  }
+  return rows;
+}
+
+/** The customer's own shipment is headed by its type, a tracked one by its number of packages. */
+export function packagesHeading(
+  shipment: ShipmentModel,
+  t: AppLocalizations,
+  variant: Props['variant'],
+): string {
+  const detail = variant === 'amounts' ? shipment.type.name : String(shipment.items.length);
+  return `${t.packages} (${detail})`;
+}
+
 function PackageDetails({
   item,
   t,
@@ -41,23 +75,12 @@ function PackageDetails({
   readonly item: ShipmentItemModel;
   readonly t: AppLocalizations;
 }) {
-  const amounts: [string, string | null][] = [
-    [t.priceLabel, item.price],
-    [t.feesLabel, item.total_fees],
-    [t.totalLabel, item.total],
-  ];
   return (
     <Card mode="outlined" style={styles.package} testID="package-card">
       <Card.Content style={styles.packageContent}>
-        {item.shipment_company_tracking_no !== null ? (
-          <LabelValueRow label={t.trackingNumber} value={item.shipment_company_tracking_no} />
-        ) : null}
-        <LabelValueRow label={t.categoryLabel} value={showCategory(item)} />
-        {amounts.map(([label, amount]) =>
-          amount === null ? null : (
-            <LabelValueRow key={label} label={label} value={packageAmount(item, amount)} />
-          ),
-        )}
+        {packageRows(item, t).map(([label, value]) => (
+          <LabelValueRow key={label} label={label} value={value} />
+        ))}
       </Card.Content>
     </Card>
   );
@@ -67,10 +90,9 @@ function PackageDetails({
 export function PackagesCard({ shipment, variant }: Props) {
   const t = useAppLocalizations();
   const items = shipment.items;
-  const detail = variant === 'amounts' ? shipment.type.name : String(items.length);
   return (
     <ShipmentCard>
-      <CardHeading>{`${t.packages} (${detail})`}</CardHeading>
+      <CardHeading>{packagesHeading(shipment, t, variant)}</CardHeading>
       {items.map((item, index) =>
         variant === 'amounts' ? (
           <PackageDetails key={index} item={item} t={t} />

@@ -45,7 +45,7 @@ describe('the receipt of a paid shipment', () => {
       'KARO Miami',
       'Package 2',
       'Phones (Electronics)',
-      '$ 1, 263.25',
+      '1263.25',
       'Paid',
     ]) {
       expect(html).toContain(text);

@@ -1,17 +1,16 @@
-import { FormatError } from '../../../helpers/format';
-import { Helper } from '../../../helpers/Helper';
 import type { AppLocalizations } from '../../../localization';
 import type { ShipmentModel } from '../../../models/ShipmentModel';
-import type { WarehouseModel } from '../../../models/WarehouseModel';
-import { packageAmount } from '../cards/PackagesCard';
-import { PaymentTexts } from '../cards/PaymentCard';
-import { showCategory } from '../cards/showCategory';
+import { detailsBlocks } from '../cards/DetailsCard';
+import { packageRows, packagesHeading, type LabelledValue } from '../cards/PackagesCard';
+import { paidText, paymentAmounts } from '../cards/PaymentCard';
 
-/** One line of a receipt block: a label and its value. */
-export type ReceiptLine = readonly [label: string, value: string];
+/** One row of a receipt block: a label and the lines of its value. */
+export type ReceiptLine = readonly [label: string, lines: readonly string[]];
 
 export interface ReceiptBlock {
   readonly heading: string;
+  /** 2 for the shipment's parts, 3 for each package within its packages. */
+  readonly level: 2 | 3;
   readonly lines: readonly ReceiptLine[];
 }
 
@@ -21,60 +20,35 @@ export interface ReceiptContent {
   readonly blocks: readonly ReceiptBlock[];
 }
 
-/** A shipment amount with the shipment's currency symbol; one the formatter cannot read, as sent. */
-function shipmentAmount(shipment: ShipmentModel, amount: string): string {
-  try {
-    return Helper.currencyFormat(shipment.currency?.symbol ?? null, amount);
-  } catch (error) {
-    if (error instanceof FormatError) return amount;
-    throw error;
-  }
-}
+const oneLine = ([label, value]: LabelledValue): ReceiptLine => [label, [value]];
 
-function warehouse(label: string, place: WarehouseModel): ReceiptLine {
-  return [label, `${place.name}, ${place.full_address}`];
-}
-
+/**
+ * The receipt of a shipment, value for value what its view shows (the same rows, forms and rules:
+ * the shipment's amounts as sent, a package's formatted, a party without a name left out).
+ */
 export function receiptContent(shipment: ShipmentModel, t: AppLocalizations): ReceiptContent {
-  const present = (lines: (ReceiptLine | null)[]) =>
-    lines.filter((line): line is ReceiptLine => line !== null);
-  const amount = (label: string, value: string | null): ReceiptLine | null =>
-    value === null ? null : [label, shipmentAmount(shipment, value)];
   return {
     title: `KARO ${t.receipt}`,
     blocks: [
       {
         heading: t.details,
-        lines: present([
-          [t.trackingNumber, `#${shipment.tracking_number}`],
-          [t.statusLabel, shipment.status],
-          shipment.sender ? [t.senderLabel, String(shipment.sender.full_name)] : null,
-          shipment.receiver ? [t.receiverLabel, String(shipment.receiver.full_name)] : null,
-          warehouse(t.fromWarehouse, shipment.from_warehouse),
-          warehouse(t.toWarehouse, shipment.to_warehouse),
-          [t.deliveryDate, shipment.delivery_date],
-        ]),
+        level: 2,
+        lines: [
+          [t.trackingNumber, [`#${shipment.tracking_number}`]],
+          [t.statusLabel, [shipment.status]],
+          ...detailsBlocks(shipment, t).map(({ label, lines }): ReceiptLine => [label, lines]),
+        ],
       },
-      {
-        heading: `${t.packages} (${shipment.type.name})`,
-        lines: shipment.items.flatMap((item, index) =>
-          present([
-            [`${t.package} ${index + 1}`, showCategory(item).trim()],
-            item.shipment_company_tracking_no === null
-              ? null
-              : [t.trackingNumber, item.shipment_company_tracking_no],
-            item.total === null ? null : [t.totalLabel, packageAmount(item, item.total)],
-          ]),
-        ),
-      },
+      { heading: packagesHeading(shipment, t, 'amounts'), level: 2, lines: [] },
+      ...shipment.items.map((item, index): ReceiptBlock => ({
+        heading: `${t.package} ${index + 1}`,
+        level: 3,
+        lines: packageRows(item, t).map(oneLine),
+      })),
       {
         heading: t.payment,
-        lines: present([
-          amount(t.priceLabel, shipment.price),
-          amount(t.feesLabel, shipment.fees),
-          amount(t.totalLabel, shipment.total),
-          [t.statusLabel, shipment.is_paid ? PaymentTexts.paid : PaymentTexts.notPaid],
-        ]),
+        level: 2,
+        lines: [...paymentAmounts(shipment, t).map(oneLine), [t.statusLabel, [paidText(shipment)]]],
       },
     ],
   };
@@ -95,19 +69,13 @@ export function escapeHtml(text: string): string {
 
 /** The receipt's markup (its body), the same on paper and in the PDF. */
 export function receiptHtml(content: ReceiptContent): string {
-  const blocks = content.blocks
-    .filter((block) => block.lines.length > 0)
-    .map(
-      (block) =>
-        `<h2>${escapeHtml(block.heading)}</h2><table>${block.lines
-          .map(
-            ([label, value]) =>
-              `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`,
-          )
-          .join('')}</table>`,
-    )
-    .join('');
-  return `<h1>${escapeHtml(content.title)}</h1>${blocks}`;
+  const row = ([label, lines]: ReceiptLine) =>
+    `<tr><th>${escapeHtml(label)}</th><td>${lines.map(escapeHtml).join('<br>')}</td></tr>`;
+  const blocks = content.blocks.map(({ heading, level, lines }) => {
+    const table = lines.length > 0 ? `<table>${lines.map(row).join('')}</table>` : '';
+    return `<h${level}>${escapeHtml(heading)}</h${level}>${table}`;
+  });
+  return `<h1>${escapeHtml(content.title)}</h1>${blocks.join('')}`;
 }
 
 /** The receipt's look, scoped to its own box. */
@@ -116,6 +84,7 @@ export function receiptCss(scope: string): string {
     `${scope}{font-family:-apple-system,Roboto,"Segoe UI",Arial,sans-serif;color:#000;padding:24px;max-width:720px}`,
     `${scope} h1{color:#282F8B;font-size:22px;margin:0 0 16px}`,
     `${scope} h2{color:#D92D22;font-size:16px;margin:18px 0 6px}`,
+    `${scope} h3{font-size:14px;margin:12px 0 4px}`,
     `${scope} table{width:100%;border-collapse:collapse}`,
     `${scope} th,${scope} td{text-align:left;padding:4px 0;border-bottom:1px solid #ddd;vertical-align:top;font-size:13px}`,
     `${scope} th{width:40%;font-weight:600}`,
