@@ -1,4 +1,4 @@
-import { nodeTestsFor, runnerFor, strykerConfig } from './mutants';
+import { nodeTestsFor, ownEnvironmentTests, runnerFor, strykerConfig } from './mutants';
 
 const files = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
@@ -28,6 +28,20 @@ describe('the mutation runs', () => {
       'service/src/server.test.ts',
       'web/build/limits.test.ts',
     ]);
+  });
+
+  it('finds the Jest tests reaching a file that bring their own environment', () => {
+    const sources = files({
+      'src/print.ts': 'export const print = 1;',
+      'src/print.web.test.ts':
+        "/**\n * @jest-environment jsdom\n */\nimport { print } from './print';",
+      'src/print.test.ts': "// not @jest-environment jsdom here\nimport { print } from './print';",
+      'src/other.test.ts': "/** @jest-environment jsdom */\nimport { other } from './other';",
+      'src/other.ts': 'export const other = 1;',
+    });
+    expect(ownEnvironmentTests(['src/print.ts'], sources)).toEqual(['src/print.web.test.ts']);
+    expect(strykerConfig('jest', ['src/print.ts'], [], false).coverageAnalysis).toBe('off');
+    expect(strykerConfig('jest', ['src/print.ts'], []).coverageAnalysis).toBe('perTest');
   });
 
   it('never breaks a run on a score, and runs the node tests named for each change', () => {

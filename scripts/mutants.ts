@@ -28,6 +28,7 @@ const ROOT = path.resolve(__dirname, '..');
 /** The folders whose tests Jest runs (jest.config.js's roots); the rest run under node's runner. */
 const JEST_FOLDERS = ['src/', 'web/standIns/', 'bench/', 'plugins/', 'scripts/'];
 const NODE_TEST = /^(service|web)\/.*\.test\.ts$/;
+const JEST_TEST = /\.test\.tsx?$/;
 
 /** What Stryker copies into its sandbox: the source and configuration, no build output. */
 const IGNORED = [
@@ -57,6 +58,29 @@ export function nodeTestsFor(
   targets: readonly string[],
   sources: ReadonlyMap<string, string>,
 ): string[] {
+  return testsReaching(targets, sources, (file) => NODE_TEST.test(file));
+}
+
+/**
+ * The Jest test files among those reaching `targets` that name a test environment of their own in
+ * a docblock (`@jest-environment jsdom`). Stryker learns which tests cover a change through the
+ * environment it wraps; such a file runs outside it and would leave the run without coverage.
+ */
+export function ownEnvironmentTests(
+  targets: readonly string[],
+  sources: ReadonlyMap<string, string>,
+): string[] {
+  const jestTest = (file: string) => runnerFor(file) === 'jest' && JEST_TEST.test(file);
+  return testsReaching(targets, sources, jestTest).filter((file) =>
+    /^\s*\/\*\*[\s\S]*?@jest-environment\s[\s\S]*?\*\//.test(sources.get(file)!),
+  );
+}
+
+function testsReaching(
+  targets: readonly string[],
+  sources: ReadonlyMap<string, string>,
+  isTest: (file: string) => boolean,
+): string[] {
   const files = new Set(sources.keys());
   const graph = importGraph(sources, 'ios');
   for (const [file, text] of sources) {
@@ -78,7 +102,7 @@ export function nodeTestsFor(
     }
     return false;
   };
-  return [...files].filter((file) => NODE_TEST.test(file) && reaches(file)).sort();
+  return [...files].filter((file) => isTest(file) && reaches(file)).sort();
 }
 
 interface StrykerConfig {
@@ -89,6 +113,7 @@ export function strykerConfig(
   runner: Runner,
   mutate: readonly string[],
   tests: readonly string[],
+  perTest = true,
 ): StrykerConfig {
   const common: StrykerConfig = {
     $schema: './node_modules/@stryker-mutator/core/schema/stryker-schema.json',
@@ -119,7 +144,8 @@ export function strykerConfig(
         configFile: 'scripts/mutants.jest.config.js',
         enableFindRelatedTests: true,
       },
-      coverageAnalysis: 'perTest',
+      // Every covering test for every change when a test brings its own environment (see above).
+      coverageAnalysis: perTest ? 'perTest' : 'off',
     };
   }
   return {
@@ -162,8 +188,20 @@ function main(args: string[]): number {
       }
       console.log(`== node tests run for each change: ${tests.join(' ')}`);
     }
+    let perTest = true;
+    if (runner === 'jest') {
+      const own = ownEnvironmentTests(mutate, readSources(ROOT));
+      perTest = own.length === 0;
+      if (!perTest)
+        console.log(
+          `== ${own.join(' ')} bring their own test environment: every related test runs for each change`,
+        );
+    }
     const configFile = path.join(outDir, `stryker.${runner}.json`);
-    writeFileSync(configFile, JSON.stringify(strykerConfig(runner, mutate, tests), null, 2));
+    writeFileSync(
+      configFile,
+      JSON.stringify(strykerConfig(runner, mutate, tests, perTest), null, 2),
+    );
     console.log(`== stryker (${runner}) on ${mutate.join(' ')}`);
     const run = spawnSync('npx', ['stryker', 'run', configFile], { cwd: ROOT, stdio: 'inherit' });
     if (run.status !== 0) failed = true;
