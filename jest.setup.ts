@@ -84,4 +84,3 @@ console.warn = (...args: unknown[]) => {
   if (LIBRARY_NOTICES_UNDER_JEST.some((notice) => notice.test(text))) return;
   warn(...args);
 };
-

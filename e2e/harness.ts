@@ -36,7 +36,9 @@ export function testPorts(setting: string | undefined): number[] {
   const match = /^(\d+)(?:-(\d+))?$/.exec(value);
   const [first, last] = [Number(match?.[1]), Number(match?.[2] ?? match?.[1])];
   if (!match || first < 1 || last > 65535 || last < first) {
-    throw new Error(`KARO_TEST_PORTS must be a port or a range such as 47310-47329, not "${value}"`);
+    throw new Error(
+      `KARO_TEST_PORTS must be a port or a range such as 47310-47329, not "${value}"`,
+    );
   }
   return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
