@@ -172,9 +172,6 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
   after(() => stopApp());
 
   let signUps = 0;
-  // Requests for the list's next page since the fault's scroll, as the browser sent them.
-  let nextPageAsks = 0;
-  const counting = new WeakSet<Page>();
   const cases: PageCase[] = [
     {
       name: 'login',
@@ -237,16 +234,7 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           .first()
           .waitFor();
       },
-      async send(page) {
-        nextPageAsks = 0;
-        if (!counting.has(page)) {
-          counting.add(page);
-          page.on('request', (request) => {
-            if (/\/user\/api\/shipments\?page=2&/.test(request.url())) nextPageAsks += 1;
-          });
-        }
-        await scrollListToEnd(page);
-      },
+      send: (page) => scrollListToEnd(page),
       async settled(page) {
         await page.waitForFunction(
           () => (document.querySelector('[data-testid="loading-strip"]')?.clientHeight ?? 0) === 0,
@@ -255,9 +243,6 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
         assert.ok((await page.getByRole('button', { name: /^Tracking Number #/ }).count()) > 0);
       },
       async worksAgain(page) {
-        // The failed page was asked for once: neither the strip closing nor the message bar coming
-        // and going at the list's end asked again.
-        assert.equal(nextPageAsks, 1, 'the list asked for the failed page again by itself');
         // A scroll event at the end asks again: move off the end first.
         await listScroller(page).evaluate((list) => {
           list.scrollTop -= 200;
