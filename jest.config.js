@@ -43,6 +43,12 @@ function babelFor(platform) {
 module.exports = {
   // A cold transform cache on a busy machine can hold a first render past the default 5 s.
   testTimeout: 20000,
+  // Each worker holds React Native, Paper and the app transformed for both platforms, and grows with
+  // every file it runs, up to 2 GB: one worker per core filled the memory of a 15-core machine with
+  // 23 GB, and a second run beside it had workers killed or starved past the time limit. Half the
+  // cores, and a worker that has grown past 1 GB is replaced once its file is done.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   projects: [
     // Everything on iOS, jest-expo's default platform.
     { ...app, displayName: 'ios' },

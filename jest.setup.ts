@@ -67,3 +67,20 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   }) => require('react').createElement(View, { testID: 'swipeable', onSwipeableOpen }, children);
   return { __esModule: true, default: Swipeable };
 });
+
+// Two warnings that libraries give about their own code, dropped here alone; every other warning stands.
+// - Reanimated, whose shared values take their web form under Jest, warns when it works out the first
+//   styles of the side bar drawer's animated views (react-native-drawer-layout's style updaters) during
+//   a redraw. The app reads no shared value itself.
+// - The drawer's phone code takes React Native's deprecated InteractionManager as it loads; the app
+//   itself uses none.
+const LIBRARY_NOTICES_UNDER_JEST = [
+  /^\[Reanimated\] Reading from `value` during component render\./,
+  /^InteractionManager has been deprecated/,
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  if (LIBRARY_NOTICES_UNDER_JEST.some((notice) => notice.test(text))) return;
+  warn(...args);
+};

@@ -26,8 +26,24 @@ import { ensureWebExport } from '../web/build/webExport';
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-/** Ports tried first, in order, so test files run one after another reuse one cached web build. */
-const PREFERRED_PORTS = Array.from({ length: 20 }, (_, i) => 47310 + i);
+/**
+ * The ports of `KARO_TEST_PORTS` ("47310-47329", the default, or one port "47400"), tried first in
+ * order so that test files run one after another reuse one cached web build; then any free port.
+ * Two runs on one machine given ranges of their own never meet.
+ */
+export function testPorts(setting: string | undefined): number[] {
+  const value = setting?.trim() || '47310-47329';
+  const match = /^(\d+)(?:-(\d+))?$/.exec(value);
+  const [first, last] = [Number(match?.[1]), Number(match?.[2] ?? match?.[1])];
+  if (!match || first < 1 || last > 65535 || last < first) {
+    throw new Error(
+      `KARO_TEST_PORTS must be a port or a range such as 47310-47329, not "${value}"`,
+    );
+  }
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+const PREFERRED_PORTS = testPorts(process.env.KARO_TEST_PORTS);
 
 export const DEMO = { email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD } as const;
 

@@ -4,6 +4,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The browser tests' engines first: installed where missing (as root on Debian), else a stop here,
+# before any test, with the command that installs them.
+bash scripts/browsers.sh
+
 echo "== unit and component tests (jest)"
 if [ -n "${CI:-}" ]; then npx jest --ci; else npx jest; fi
 

@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { decodeJson, encodeJson } from '../models/json';
+import { ShipmentModel } from '../models/ShipmentModel';
+import { shipmentJson } from '../models/testFixtures';
 import { renderApp } from '../testing/renderApp';
-import { HomeRoute, ShipmentListRoute } from './routes';
+import { HomeRoute, ShipmentListRoute, ShipmentViewRoute, ShipmentViewRouteArgs } from './routes';
 
 type MockListener = (mockEvent: { url: string }) => void;
 
@@ -47,6 +50,24 @@ describe('the app navigator', () => {
       app().authService.authenticated = false;
     });
     expect(router.pageNames()).toEqual(['HomeRoute', 'HomeRoute', 'LoginRoute']);
+  });
+
+  it("keeps a route's record out of the navigation state, each page with its own", async () => {
+    const warn = jest.spyOn(console, 'warn');
+    const { router, app, push } = await renderApp();
+    await act(async () => {
+      app().authService.authenticated = true;
+    });
+    const shipment = (tracking_number: string) =>
+      ShipmentModel.fromJson(decodeJson(encodeJson({ ...shipmentJson(), tracking_number })));
+    await push(ShipmentViewRoute(new ShipmentViewRouteArgs(shipment('KR0000000101'))));
+    await push(ShipmentViewRoute(new ShipmentViewRouteArgs(shipment('KR0000000102'))));
+    expect(await screen.findByText('#KR0000000102')).toBeTruthy();
+    await act(async () => router.removeTop());
+    expect(await screen.findByText('#KR0000000101')).toBeTruthy();
+    expect(screen.queryByText('#KR0000000102', { includeHiddenElements: true })).toBeNull();
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/Non-serializable/);
+    warn.mockRestore();
   });
 });
 

@@ -24,21 +24,54 @@ import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type RouteParams = { readonly args?: unknown } | undefined;
+
+/**
+ * A route's argument record (a shipment with its bigint id, a class of the app's own) stays out of
+ * React Navigation's state, which is to hold plain values only: the state holds a token of it, and
+ * the record is kept here while a page of the stack holds that token.
+ */
+const heldArgs = new Map<string, unknown>();
+let lastToken = 0;
+
+function argsOf(params: object | undefined): RouteParams {
+  const token = (params as { argsToken?: unknown } | undefined)?.argsToken;
+  return typeof token === 'string' ? { args: heldArgs.get(token) } : undefined;
+}
+
 /** The navigator adapter the router drives. The web build has a navigator of its own beside this file. */
 export function stackNavigatorFor(
   ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>,
 ): StackNavigator {
+  const routes = () => ref.getRootState()?.routes ?? [];
+  const hold = (params: object | undefined, kept: readonly { params?: object }[]) => {
+    const inUse = new Set(kept.map((page) => (page.params as { argsToken?: string })?.argsToken));
+    for (const token of heldArgs.keys()) if (!inUse.has(token)) heldArgs.delete(token);
+    const args = (params as RouteParams)?.args;
+    if (args === undefined) return undefined;
+    lastToken += 1;
+    const token = `args-${lastToken}`;
+    heldArgs.set(token, args);
+    return { argsToken: token };
+  };
   return {
     isReady: () => ref.isReady(),
-    pages: () => ref.getRootState()?.routes ?? [],
-    push: (name, params) => ref.dispatch(StackActions.push(name, params)),
-    reset: (pages) =>
+    pages: () => routes().map((route) => ({ ...route, params: argsOf(route.params) })),
+    push: (name, params) => ref.dispatch(StackActions.push(name, hold(params, routes()))),
+    reset: (pages) => {
+      const kept: { params?: object }[] = [];
+      const held = pages.map((page) => {
+        const entry = { ...page, params: hold(page.params, [...routes(), ...kept]) };
+        kept.push(entry);
+        return entry;
+      });
       ref.dispatch(
         CommonActions.reset({
-          index: Math.max(pages.length - 1, 0),
-          routes: pages,
+          index: Math.max(held.length - 1, 0),
+          routes: held,
         } as never),
-      ),
+      );
+    },
     goBack: () => ref.goBack(),
   };
 }
@@ -94,7 +127,7 @@ function openLinksWith(router: AppRouter): () => void {
 function pageOf(name: RouteName): ComponentType<object> {
   const Screen = screens[name] as ComponentType<{ args?: RouteArgsByName[RouteName] }>;
   const Page = () => {
-    const params = useRoute().params as { args?: RouteArgsByName[RouteName] } | undefined;
+    const params = argsOf(useRoute().params) as { args?: RouteArgsByName[RouteName] } | undefined;
     // Pages under the top one stay drawn; screen readers should meet only the top page.
     const hidden = !useIsFocused();
     return (

@@ -1,7 +1,10 @@
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { eagerPage, loadSharedScriptFirst, resetFetchAheadForTesting } from './lazyPage';
+
 // Fetching ahead runs once per app, after the first page is drawn, in a browser page: each test
-// takes a fresh copy of the modules and a stand-in for the page (see page() below).
+// starts it afresh, with a stand-in for the page (see page() below).
 const SHARED = '/js/__common-1.js';
 const SCRIPTS = ['/js/LoginScreen-2.js', '/js/GetQuoteScreen-3.js'];
 
@@ -45,23 +48,17 @@ function page(supports: readonly string[]) {
 
 /** Draws a first page, which starts the fetching ahead, and lets its timers run. */
 async function drawFirstPage(): Promise<void> {
-  // Without its automatic clean-up, which a module taken within a test may not add.
-  const { render } = require('@testing-library/react-native/pure');
-  const { eagerPage } = require('./lazyPage');
   const Page: ComponentType = eagerPage(() => null);
-  rendered.push(render(<Page />));
+  render(<Page />);
   await jest.advanceTimersByTimeAsync(1000);
 }
 
-const rendered: { unmount(): void }[] = [];
-
 beforeEach(() => {
-  jest.resetModules();
+  resetFetchAheadForTesting();
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  rendered.splice(0).forEach((view) => view.unmount());
   jest.useRealTimers();
   delete (globalThis as { document?: unknown }).document;
   delete (globalThis as { navigator?: unknown }).navigator;
@@ -116,7 +113,6 @@ describe('fetching the other pages ahead', () => {
         asked.push(path);
       },
     };
-    const { loadSharedScriptFirst } = require('./lazyPage');
     loadSharedScriptFirst(scope, SHARED);
     const opening = (scope.__loadBundleAsync as (path: string) => Promise<void>)(SCRIPTS[0]);
     await jest.advanceTimersByTimeAsync(0);

@@ -172,6 +172,13 @@ function prefetchPageScripts(): void {
   );
 }
 
+/** Forgets that the fetching ahead ran and what it was told to fetch first, for a test's fresh start. */
+export function resetFetchAheadForTesting(): void {
+  prefetchStarted = false;
+  aheadOrder = [];
+  readyFirst = undefined;
+}
+
 function usePrefetchAfterFirstPaint(): void {
   useEffect(() => {
     if (prefetchStarted || typeof document === 'undefined') return;

@@ -164,7 +164,7 @@ describe('ShipmentListScreen', () => {
       RequestFailureTexts.unexpected,
     ],
   ])(
-    'on %s clears the strip, says so in red, keeps the cards and tries again later',
+    'on %s clears the strip, says so in red, keeps the cards and tries again once the list comes back to its end',
     async (_, bad, text) => {
       const { shipmentRequests } = await openList([
         page(['A1'], `${API}shipments?page=2`),
@@ -176,7 +176,12 @@ describe('ShipmentListScreen', () => {
       await expectMessage(text, 'red');
       expect(stripHeight()).toBe(0);
       expect(cardNumbers()).toEqual(['A1']);
+      // The list still at its end, as the strip closing or the message bar moves it: no new request.
+      await scrollToEnd();
+      expect(shipmentRequests()).toHaveLength(2);
+      expect(stripHeight()).toBe(0);
 
+      await scrollTo(1000, 2000);
       await scrollToEnd();
       await waitFor(() => expect(cardNumbers()).toEqual(['A1', 'B1']));
       expect(shipmentRequests().map((r) => r.path)).toEqual([
@@ -203,6 +208,26 @@ describe('ShipmentListScreen', () => {
     await act(async () => fireEvent(area, 'touchMove'));
     expect(shipmentRequests()).toHaveLength(2);
     expect(stripHeight()).toBe(0);
+  });
+
+  it('after a failed following page on a list too short to scroll, a touch asks for it again', async () => {
+    const { shipmentRequests } = await openList([
+      page(['A1'], `${API}shipments?page=2`),
+      () => Promise.reject(new TypeError('Network request failed')),
+      page(['B1'], null),
+    ]);
+    await screen.findByText('#A1');
+    await scrollTo(0, 0);
+    await expectMessage(RequestFailureTexts.unreachable, 'red');
+    await scrollTo(0, 0);
+    expect(shipmentRequests()).toHaveLength(2);
+
+    const area = screen.getByTestId('shipment-list-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(screen.getByTestId('shipment-list'), 'contentSizeChange', 390, 240);
+    await act(async () => fireEvent(area, 'touchMove'));
+    await screen.findByText('#B1');
+    expect(shipmentRequests()).toHaveLength(3);
   });
 
   it('after a failed first page, a drag asks for the first page again', async () => {

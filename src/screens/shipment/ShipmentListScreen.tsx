@@ -63,7 +63,7 @@ export function ShipmentListScreen() {
   }, []);
   const onDrag = useCallback(() => {
     const maxExtent = Math.max(0, contentHeight.current - viewportHeight.current);
-    onScrollEvent({ position: position.current, maxExtent });
+    onScrollEvent({ position: position.current, maxExtent }, true);
   }, [onScrollEvent]);
   const onOpen = useCallback(
     (shipment: ShipmentModel) =>

@@ -89,8 +89,11 @@ export interface ShipmentListState {
   readonly shownSearch: string | null;
   /** Goes up each time shown records are replaced by a new first page rather than appended to. */
   readonly listVersion: number;
-  /** Each scroll event of the list (start, movement, end), with where the list stands. */
-  readonly onScrollEvent: (metrics: ScrollMetrics) => void;
+  /**
+   * Each scroll event of the list (start, movement, end), with where the list stands; `byTouch` when
+   * it comes from the user's finger on the list rather than from the list itself.
+   */
+  readonly onScrollEvent: (metrics: ScrollMetrics, byTouch?: boolean) => void;
   /** Starts the list again from the first page of the search in force. */
   readonly refresh: () => void;
   /** The search field's text; the list follows it once it has stopped changing for a while. */
@@ -122,6 +125,11 @@ export function useShipmentList(): ShipmentListState {
   const shownRef = useRef<Shown>(shown);
   const lastPage = useRef<JsonObject>({});
   const loadingMark = useRef(false);
+  // A following page failed with the list at its end. The list stays there, and a change of layout at
+  // its end (the strip closing, the message bar) sends scroll events of its own: those must not ask a
+  // failing service again and again. The user asks again by leaving the end and coming back, or by a
+  // touch (a list too short to scroll never leaves its end).
+  const failedAtEnd = useRef(false);
   const round = useRef(0);
   // A request of the current round running, the first page's included (which shows no strip).
   const inFlight = useRef(false);
@@ -175,10 +183,12 @@ export function useShipmentList(): ShipmentListState {
           : { ...before, records: before.records.concat(received) };
         shownRef.current = next;
         lastPage.current = page;
+        failedAtEnd.current = false;
         setShown(next);
         settle();
       } catch (error) {
         if (!isCurrent(thisRound)) return;
+        if (!isFirst) failedAtEnd.current = true;
         settle();
         reportRequestFailure(error);
         // A list that never came is asked for again once the device is back online.
@@ -209,6 +219,7 @@ export function useShipmentList(): ShipmentListState {
     (search: string) => {
       round.current += 1;
       wanted.current = search;
+      failedAtEnd.current = false;
       setLoading(false);
       setIsRefreshing(true);
       void fetchPage(round.current, search, '');
@@ -233,10 +244,11 @@ export function useShipmentList(): ShipmentListState {
   useEffect(() => () => clearTimeout(searchTimer.current), []);
 
   const onScrollEvent = useCallback(
-    (metrics: ScrollMetrics) => {
+    (metrics: ScrollMetrics, byTouch = false) => {
       // The first page's request sets no mark, but a drag during it must not ask for it again.
       if (loadingMark.current || inFlight.current) return;
-      if (!isAtEnd(metrics)) return;
+      if (!isAtEnd(metrics) || byTouch) failedAtEnd.current = false;
+      if (!isAtEnd(metrics) || failedAtEnd.current) return;
       setLoading(true);
       void _loadData();
     },
