@@ -40,7 +40,7 @@ const lookUps = (requests: SeenRequest[]) =>
 async function tapOf(identifier: string, trackingNumber: string) {
   schedule.mockClear();
   await postNotices([{ trackingNumber, status: 'Delivered' }]);
-  const [[{ content }]] = schedule.mock.calls as [[Notifications.NotificationRequestInput]][];
+  const [[{ content }]] = schedule.mock.calls as [Notifications.NotificationRequestInput][];
   return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
     notification: { request: { identifier, content, trigger: null }, date: 0 },
