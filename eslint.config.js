@@ -12,8 +12,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Read by the bundler's config under node.
-    files: ['web/standInTable.js'],
+    // Read under node: by the bundler's config, and by Jest's for the mutation runs.
+    files: ['web/standInTable.js', 'scripts/mutants.jest.config.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -42,6 +42,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      '.data/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
 ]);
