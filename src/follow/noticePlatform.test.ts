@@ -62,6 +62,31 @@ describe(`notices on ${Platform.OS}`, () => {
     }
   });
 
+  // A refusal read as "not asked yet" would ask again on every Follow; a grant read as a refusal
+  // would post nothing.
+  it.each([
+    ['allowed', { granted: true, canAskAgain: true, status: 'granted' }, 'granted'],
+    [
+      'not asked yet',
+      { granted: false, canAskAgain: true, status: 'undetermined' },
+      'undetermined',
+    ],
+    ['refused for good', { granted: false, canAskAgain: false, status: 'denied' }, 'denied'],
+    [
+      'refused, the system letting it ask again',
+      { granted: false, canAskAgain: true, status: 'denied' },
+      'denied',
+    ],
+    [
+      'never to be asked (a device rule)',
+      { granted: false, canAskAgain: false, status: 'undetermined' },
+      'denied',
+    ],
+  ])("reads the system's answer %s as %j", async (_, answer, state) => {
+    permissions.mockResolvedValue(answer);
+    expect(await noticePermission.current()).toBe(state);
+  });
+
   it("posts each change at once, on a channel that exists, with its parcel's track page to open", async () => {
     await postNotices([
       { trackingNumber: 'KR1', status: 'Delivered' },
