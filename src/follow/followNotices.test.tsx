@@ -93,6 +93,42 @@ describe('a tapped notice', () => {
   });
 });
 
+describe('a notice that is not a parcel of ours', () => {
+  quietWarnings();
+
+  // Only a parcel's track page is ever opened from a notice, whatever else its data says.
+  it.each([
+    ['no data', undefined],
+    ['an address that is no text', { url: 42 }],
+    ['another page of the app', { url: '/login-screen' }],
+    ['no page of the app', { url: '/nowhere' }],
+  ])('with %s opens nothing', async (_, data) => {
+    const { router, requests } = await renderApp(service);
+    const pages = router.pageNames();
+    await tap({
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        request: { identifier: `other-${pages.length}-${String(data?.url)}`, content: { data } },
+        date: 0,
+      },
+    } as unknown as Notifications.NotificationResponse);
+    expect(router.pageNames()).toEqual(pages);
+    expect(lookUps(requests)).toEqual([]);
+  });
+
+  it('arriving while the app is open shows as it would outside it, without a sound', async () => {
+    const handler = mock(Notifications.setNotificationHandler).mock.calls.at(-1)![0] as {
+      handleNotification: () => Promise<object>;
+    };
+    await expect(handler.handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+});
+
 describe('the background check, from the app', () => {
   quietWarnings();
   const followed = JSON.stringify([
