@@ -59,7 +59,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       transform: babelFor('android'),
-      roots: ['<rootDir>/src/screens', '<rootDir>/src/navigation'],
+      roots: ['<rootDir>/src/screens', '<rootDir>/src/navigation', '<rootDir>/src/follow'],
     },
   ],
 };

@@ -1,8 +1,8 @@
 /**
  * Proves that the native configuration of the phone builds resolves: runs `expo prebuild` for android and
  * ios in a throw-away copy of the checkout (prebuild writes android/ and ios/ and rewrites package.json,
- * which must never happen in the real one) and checks what it wrote: identifiers, portrait, icons, and
- * plain http allowed in development builds only.
+ * which must never happen in the real one) and checks what it wrote: identifiers, portrait, icons, the
+ * notices' icon and colour, the permissions left out, and plain http allowed in development builds only.
  *   npx tsx scripts/check-native.ts
  */
 import { execFileSync } from 'node:child_process';
@@ -10,8 +10,18 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AppColors } from '../src/shell/AppColors';
+import { pngPixels } from './pngPixels';
+
 const root = path.resolve(__dirname, '..');
 const appId = 'app.karo.customer';
+/** Asked for by libraries the app takes, used by none of its features. */
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Folders that are not sources, or that prebuild itself would write.
 const skipped = new Set(['node_modules', '.git', 'dist', '.data', '.expo', 'android', 'ios']);
 
@@ -72,6 +82,58 @@ function transportSecurity(plist: string): Record<string, string> {
   return members;
 }
 
+/**
+ * Android draws a status-bar icon by its alpha alone: a drawing in colour, or without transparent
+ * parts, shows as a plain square. True for white (or clear) pixels only, some clear and some not.
+ */
+function whiteOnTransparent(file: string): boolean {
+  if (!existsSync(file)) return false;
+  const { rgba } = pngPixels(readFileSync(file));
+  let clear = 0;
+  let drawn = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] === 0) clear += 1;
+    else if (rgba[i] === 255 && rgba[i + 1] === 255 && rgba[i + 2] === 255) drawn += 1;
+    else return false;
+  }
+  return clear > 0 && drawn > 0;
+}
+
+/** The value of a <meta-data> of the manifest, by name. */
+function metaData(manifest: string, name: string): string | undefined {
+  const tag = new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(
+    manifest,
+  )?.[0];
+  return tag ? /android:(?:resource|value)="([^"]*)"/.exec(tag)?.[1] : undefined;
+}
+
+function checkNotices(copy: string, main: string, colors: string): void {
+  const res = path.join(copy, 'android/app/src/main/res');
+  check(
+    `android: notices' icon white on transparent (${densities.join(', ')})`,
+    densities.every((dpi) =>
+      whiteOnTransparent(path.join(res, `drawable-${dpi}`, 'notification_icon.png')),
+    ),
+  );
+  const icon = metaData(main, 'expo.modules.notifications.default_notification_icon');
+  check('android: notices use that icon', icon === '@drawable/notification_icon');
+  const colour = metaData(main, 'expo.modules.notifications.default_notification_color');
+  const value = /name="notification_icon_color">([^<]*)</.exec(colors)?.[1];
+  check(
+    `android: notices in the app's blue ${AppColors.blue}`,
+    colour === '@color/notification_icon_color' &&
+      value?.toUpperCase() === AppColors.blue.toUpperCase(),
+  );
+  const uses = [...main.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  for (const permission of blockedPermissions) {
+    const entries = uses.filter((tag) => tag.includes(`android:name="${permission}"`));
+    check(
+      `android: ${permission.split('.').pop()} removed`,
+      entries.length > 0 && entries.every((tag) => tag.includes('tools:node="remove"')),
+    );
+  }
+}
+
 function checkAndroid(copy: string): void {
   const main = read(copy, 'android/app/src/main/AndroidManifest.xml');
   const debug = read(copy, 'android/app/src/debug/AndroidManifest.xml');
@@ -82,6 +144,7 @@ function checkAndroid(copy: string): void {
   check('android: portrait', /android:screenOrientation="portrait"/.test(main));
   const colors = read(copy, 'android/app/src/main/res/values/colors.xml');
   check('android: white splash', /name="splashscreen_background">#FFFFFF</i.test(colors));
+  checkNotices(copy, main, colors);
   check(
     'android: adaptive icon',
     existsSync(

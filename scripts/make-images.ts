@@ -1,7 +1,8 @@
 /**
- * Renders the app's images (logo, page icons, and the phone builds' icon, adaptive icon and splash logo)
- * from the SVG drawings in assets/source with the local Chromium:
- *   npx tsx scripts/make-images.ts
+ * Renders the app's images (logo, page icons, and the phone builds' icon, adaptive icon, splash logo and
+ * notification icon) from the SVG drawings in assets/source with the local Chromium:
+ *   npx tsx scripts/make-images.ts [target ...]
+ * A target (a file name such as notification-icon.png) renders only the images it names.
  * The PNGs are committed; run this again after changing a drawing.
  */
 import { execFileSync } from 'node:child_process';
@@ -35,6 +36,12 @@ const images: { source: string; target: string; scale: number; box?: readonly [n
     { source: 'icon.svg', target: 'assets/images/icon.png', scale: 1 },
     { source: 'adaptive-icon.svg', target: 'assets/images/adaptive-icon.png', scale: 1 },
     { source: 'logo.svg', target: 'assets/images/splash-icon.png', scale: 4 },
+    // Android's status bar: white on transparent, 96 px (24 dp at the densest screens).
+    {
+      source: 'notification-icon.svg',
+      target: 'assets/images/notification-icon.png',
+      scale: 1,
+    },
     // The web page's icons: the browser tab, the home screen and the installed app.
     { source: 'favicon.svg', target: 'public/favicon.ico', scale: 1 },
     { source: 'favicon.svg', target: 'public/icon-192.png', scale: 4 },
@@ -66,7 +73,11 @@ function findChromium(): string {
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    for (const image of images) {
+    const only = process.argv.slice(2);
+    const chosen = images.filter(
+      (image) => only.length === 0 || only.some((name) => image.target.endsWith(name)),
+    );
+    for (const image of chosen) {
       const svg = readFileSync(path.join(root, 'assets/source', image.source), 'utf8');
       const [width, height] = image.box ?? [
         Number(/width="(\d+)"/.exec(svg)?.[1]),
