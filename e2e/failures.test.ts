@@ -86,6 +86,11 @@ interface PageCase {
   readonly rules?: Partial<Record<Fault, Outcome>>;
   /** Faults only this page meets, tried after the shared ones. */
   readonly moreFaults?: readonly Fault[];
+  /**
+   * The user's step asks once, and the page asks nothing more by itself while the fault lasts (a
+   * list at its end moved by the message bar or its strip closing must not ask again and again).
+   */
+  readonly asksOnce?: boolean;
 }
 
 const button = (page: Page, name: string) =>
@@ -225,6 +230,7 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
     {
       name: 'shipment list, next page',
       path: /\/user\/api\/shipments\?page=2&/,
+      asksOnce: true,
       // Not rate-limited: a 429 there is no answer this page reads.
       rules: { '429 with Retry-After': { text: FailureTexts.unexpected, colour: RED } },
       async open(page) {
@@ -488,6 +494,11 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           const row = `${pageCase.name}, ${fault}`;
           if (!ready) await pageCase.open(page);
           const restore = await injectFault(page, pageCase.path, fault);
+          const asked: string[] = [];
+          const onRequest = (request: Request) => {
+            if (pageCase.path.test(request.url())) asked.push(request.url());
+          };
+          page.on('request', onRequest);
           await pageCase.send(page);
           const outcome = pageCase.rules?.[fault] ?? sharedOutcome(fault);
           await expectSeen(page, outcome, row);
@@ -498,6 +509,9 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           if (typeof outcome === 'object' && 'colour' in outcome) {
             await dismissMessage(page, outcome.text);
           }
+          page.off('request', onRequest);
+          if (pageCase.asksOnce)
+            assert.equal(asked.length, 1, `${row}: asked ${asked.length} times`);
           if (outcome === 'signed out on a new home page' || pageCase.reopenToRetry) {
             await pageCase.open(page);
           }

@@ -27,7 +27,7 @@ const service: FakeService = (request) => {
       data: {
         ...(JSON.parse(shipmentText) as object),
         tracking_number: number,
-        status: 'Delivered',
+        status: 'In Transit',
       },
     },
   };
@@ -39,7 +39,7 @@ const lookUps = (requests: SeenRequest[]) =>
 /** The notice the background check posts for a parcel, as the system hands back its tap. */
 async function tapOf(identifier: string, trackingNumber: string) {
   schedule.mockClear();
-  await postNotices([{ trackingNumber, status: 'Delivered' }]);
+  await postNotices([{ trackingNumber, status: 'Delivered', name: null }]);
   const [[{ content }]] = schedule.mock.calls as [Notifications.NotificationRequestInput][];
   return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',

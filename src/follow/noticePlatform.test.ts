@@ -89,8 +89,8 @@ describe(`notices on ${Platform.OS}`, () => {
 
   it("posts each change at once, on a channel that exists, with its parcel's track page to open", async () => {
     await postNotices([
-      { trackingNumber: 'KR1', status: 'Delivered' },
-      { trackingNumber: 'KR 2/#3', status: 'In Transit' },
+      { trackingNumber: 'KR1', status: 'Delivered', name: null },
+      { trackingNumber: 'KR 2/#3', status: 'In Transit', name: null },
     ]);
     expect(calls).toEqual(
       android ? ['channel followed-parcels', 'post', 'post'] : ['post', 'post'],

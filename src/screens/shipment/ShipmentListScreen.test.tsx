@@ -178,6 +178,12 @@ describe('ShipmentListScreen', () => {
       expect(cardNumbers()).toEqual(['A1']);
       // The list still at its end, as the strip closing or the message bar moves it: no new request.
       await scrollToEnd();
+      // Taken off its end by the layout alone (the content grown under a list that has not moved
+      // back, or that the strip opening moved on a little), then back: still no new request.
+      await scrollTo(1400, 2100);
+      await scrollToEnd();
+      await scrollTo(1405, 2050);
+      await scrollToEnd();
       expect(shipmentRequests()).toHaveLength(2);
       expect(stripHeight()).toBe(0);
 

@@ -130,6 +130,10 @@ export function useShipmentList(): ShipmentListState {
   // failing service again and again. The user asks again by leaving the end and coming back, or by a
   // touch (a list too short to scroll never leaves its end).
   const failedAtEnd = useRef(false);
+  // Where the list stood at the scroll event before. The user leaves the end by scrolling back up;
+  // a change of layout alone (the content grown, the viewport shortened, the strip opening) takes the
+  // list off its end without moving it back.
+  const lastPosition = useRef<number | null>(null);
   const round = useRef(0);
   // A request of the current round running, the first page's included (which shows no strip).
   const inFlight = useRef(false);
@@ -168,7 +172,9 @@ export function useShipmentList(): ShipmentListState {
         const response = await new Network().get(true, shipmentsPath(pageQuery, search));
         if (!isCurrent(thisRound)) return;
         if (response.statusCode === 401) {
-          // The session has ended and the home page is on its way; there is nothing more to tell.
+          // The session has ended and the home page is on its way; there is nothing more to tell,
+          // nor to ask while the list is still shown (its strip closing moves it at its end).
+          if (!isFirst) failedAtEnd.current = true;
           settle();
           return;
         }
@@ -245,9 +251,12 @@ export function useShipmentList(): ShipmentListState {
 
   const onScrollEvent = useCallback(
     (metrics: ScrollMetrics, byTouch = false) => {
+      const before = lastPosition.current;
+      lastPosition.current = metrics.position;
+      const movedBack = before !== null && metrics.position < before - 1;
       // The first page's request sets no mark, but a drag during it must not ask for it again.
       if (loadingMark.current || inFlight.current) return;
-      if (!isAtEnd(metrics) || byTouch) failedAtEnd.current = false;
+      if ((!isAtEnd(metrics) && movedBack) || byTouch) failedAtEnd.current = false;
       if (!isAtEnd(metrics) || failedAtEnd.current) return;
       setLoading(true);
       void _loadData();
