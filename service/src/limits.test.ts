@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import type { LimitsOption, Rate, RateLimits } from './limits';
+import { limitsOf, type LimitsOption, type Rate, type RateLimits, tooManyText } from './limits';
 import type { PasswordWork } from './passwordQueue';
 import { hashPassword, verifyPassword } from './secrets';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_PHONE, EMPTY_EMAIL } from './seed';
@@ -377,6 +377,42 @@ describe('connections', () => {
 });
 
 describe('rate limits', () => {
+  const MINUTE = 60_000;
+
+  // The allowances docs/service-limits.md gives, each as the service counts it.
+  it('counts by default the allowances the service promises', () => {
+    const expected: Record<keyof RateLimits, Rate> = {
+      login: { max: 60, windowMs: MINUTE },
+      loginFailures: { max: 10, windowMs: 10 * MINUTE },
+      loginFromNewAddresses: { max: 20, windowMs: 10 * MINUTE },
+      signup: { max: 30, windowMs: 10 * MINUTE },
+      forgetPassword: { max: 30, windowMs: 10 * MINUTE },
+      forgetPasswordPerEmail: { max: 10, windowMs: 10 * MINUTE },
+      forgetPasswordPerAccount: { max: 5, windowMs: 60 * MINUTE },
+      trackShipment: { max: 60, windowMs: MINUTE },
+      paymentLink: { max: 60, windowMs: 10 * MINUTE },
+      paymentLinkPerAccount: { max: 30, windowMs: 10 * MINUTE },
+    };
+    assert.deepEqual(limitsOf().rates, expected);
+    // One allowance changed leaves the others as they are; none at all turns counting off.
+    const changed = limitsOf({ rates: { login: { max: 2, windowMs: 1000 } } }).rates as RateLimits;
+    assert.deepEqual(changed, { ...expected, login: { max: 2, windowMs: 1000 } });
+    assert.equal(limitsOf({ rates: false }).rates, false);
+  });
+
+  it('says how long to wait in seconds under a minute and a half, then in whole minutes up', () => {
+    for (const [seconds, wait] of [
+      [1, '1 second'],
+      [30, '30 seconds'],
+      [89, '89 seconds'],
+      [90, '2 minutes'],
+      [600, '10 minutes'],
+      [601, '11 minutes'],
+    ] as const) {
+      assert.equal(tooManyText(seconds), `Too many attempts. Please try again in ${wait}.`);
+    }
+  });
+
   const few: Rate = { max: 2, windowMs: 60_000 };
   const many: Rate = { max: 1000, windowMs: 60_000 };
 
