@@ -114,6 +114,7 @@ export function strykerConfig(
   mutate: readonly string[],
   tests: readonly string[],
   perTest = true,
+  name: string = runner,
 ): StrykerConfig {
   const common: StrykerConfig = {
     $schema: './node_modules/@stryker-mutator/core/schema/stryker-schema.json',
@@ -122,7 +123,7 @@ export function strykerConfig(
     tempDirName: '.stryker-tmp',
     cleanTempDir: 'always',
     reporters: ['clear-text', 'progress', 'html'],
-    htmlReporter: { fileName: `reports/mutation/${runner}.html` },
+    htmlReporter: { fileName: `reports/mutation/${name}.html` },
     clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
     // A cold transform cache on a busy machine is slow; a change that hangs a test is still caught.
     timeoutMS: 30000,
@@ -172,13 +173,34 @@ function main(args: string[]): number {
   const outDir = path.join(ROOT, 'reports', 'mutation');
   mkdirSync(outDir, { recursive: true });
   let failed = false;
-  for (const runner of ['jest', 'node'] as const) {
-    const mutate = files.filter((file) => runnerFor(file) === runner);
+  const sources = readSources(ROOT);
+  // Jest's files in two runs: those a test with an environment of its own reaches run every related
+  // test for each change, the rest only the tests that cover it.
+  const jestFiles = files.filter((file) => runnerFor(file) === 'jest');
+  const ownEnvironment = jestFiles.filter(
+    (file) => ownEnvironmentTests([file], sources).length > 0,
+  );
+  const runs: { name: string; runner: Runner; mutate: string[]; perTest: boolean }[] = [
+    {
+      name: 'jest',
+      runner: 'jest',
+      mutate: jestFiles.filter((file) => !ownEnvironment.includes(file)),
+      perTest: true,
+    },
+    { name: 'jest-all-tests', runner: 'jest', mutate: ownEnvironment, perTest: false },
+    {
+      name: 'node',
+      runner: 'node',
+      mutate: files.filter((file) => runnerFor(file) === 'node'),
+      perTest: false,
+    },
+  ];
+  for (const { name, runner, mutate, perTest } of runs) {
     if (mutate.length === 0) continue;
     let tests: string[] = [];
     if (runner === 'node') {
       const named = process.env.KARO_MUTANT_TESTS;
-      tests = named ? named.split(',').filter(Boolean) : nodeTestsFor(mutate, readSources(ROOT));
+      tests = named ? named.split(',').filter(Boolean) : nodeTestsFor(mutate, sources);
       if (tests.length === 0) {
         console.error(
           `no node test file imports ${mutate.join(', ')}: name them in KARO_MUTANT_TESTS`,
@@ -188,21 +210,18 @@ function main(args: string[]): number {
       }
       console.log(`== node tests run for each change: ${tests.join(' ')}`);
     }
-    let perTest = true;
-    if (runner === 'jest') {
-      const own = ownEnvironmentTests(mutate, readSources(ROOT));
-      perTest = own.length === 0;
-      if (!perTest)
-        console.log(
-          `== ${own.join(' ')} bring their own test environment: every related test runs for each change`,
-        );
+    if (!perTest && runner === 'jest') {
+      const own = ownEnvironmentTests(mutate, sources);
+      console.log(
+        `== ${own.join(' ')} bring their own test environment: every related test runs for each change`,
+      );
     }
-    const configFile = path.join(outDir, `stryker.${runner}.json`);
+    const configFile = path.join(outDir, `stryker.${name}.json`);
     writeFileSync(
       configFile,
-      JSON.stringify(strykerConfig(runner, mutate, tests, perTest), null, 2),
+      JSON.stringify(strykerConfig(runner, mutate, tests, perTest, name), null, 2),
     );
-    console.log(`== stryker (${runner}) on ${mutate.join(' ')}`);
+    console.log(`== stryker (${name}) on ${mutate.join(' ')}`);
     const run = spawnSync('npx', ['stryker', 'run', configFile], { cwd: ROOT, stdio: 'inherit' });
     if (run.status !== 0) failed = true;
   }
