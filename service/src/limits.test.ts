@@ -263,7 +263,8 @@ describe('connections', () => {
       // Password checks that wait until let go: their requests are being answered meanwhile.
       const waiting: (() => void)[] = [];
       const service = await listening(
-        { maxConnections: 3, maxConnectionsPerAddress: 5 },
+        // Three checks at once: each request has reached its check before the newcomer comes.
+        { maxConnections: 3, maxConnectionsPerAddress: 5, hashesInFlight: 3 },
         {
           hash: hashPassword,
           verify: () => new Promise((resolve) => waiting.push(() => resolve(false))),
@@ -289,7 +290,7 @@ describe('connections', () => {
       try {
         // One address holds the whole cap, every connection with a request being answered.
         const answered = await Promise.all([1, 2, 3].map(() => connect('127.0.0.5', signIn)));
-        await waitUntil(() => waiting.length === 2, 'two password checks under way');
+        await waitUntil(() => waiting.length === 3, 'three password checks under way');
         const refused = await exchange(service.port, request, '127.0.0.6');
         assert.equal(parse(refused.text).status, 503, 'no connection could be closed');
         assert.equal(closed.size, 0, 'none of those being answered was closed');
