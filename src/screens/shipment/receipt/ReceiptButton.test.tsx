@@ -53,10 +53,40 @@ describe('the receipt of a paid shipment', () => {
     // A name from the service is text on the receipt, never markup.
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; Co');
     expect(html).not.toContain('<img');
-    expect(share).toHaveBeenCalledWith(
-      'file:///receipt.pdf',
-      expect.objectContaining({ mimeType: 'application/pdf' }),
+    // A page of its own, read as UTF-8 whatever the names hold.
+    expect(html.startsWith('<!DOCTYPE html><html><head><meta charset="utf-8">')).toBe(true);
+    expect(share).toHaveBeenCalledWith('file:///receipt.pdf', {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'KARO #KR7',
+    });
+  });
+
+  it('is made once however often it is pressed meanwhile, and again once it is done', async () => {
+    await openView({ is_paid: 1 });
+    let done = () => undefined as void;
+    printToFile.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          done = () => resolve({ uri: 'file:///receipt.pdf' });
+        }),
     );
+    const receipt = screen.getByRole('button', { name: 'Receipt' });
+    await act(async () => fireEvent.press(receipt));
+    await act(async () => fireEvent.press(receipt));
+    expect(printToFile).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    expect(share).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(receipt));
+    expect(printToFile).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a phone that cannot share it, and shares nothing', async () => {
+    await openView({ is_paid: 1 });
+    (Sharing.isAvailableAsync as jest.Mock).mockResolvedValueOnce(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Receipt' })));
+    await expectMessage('Error: Could not make the receipt.', 'red');
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('tells a failure', async () => {
