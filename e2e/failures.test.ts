@@ -397,7 +397,8 @@ describe('the app under every failure of the service', { concurrency: 3 }, () =>
           ['First Name', 'Ann'],
           ['Last Name', 'Pierre'],
           ['Email', `ann.${unique}@karo.test`],
-          ['Phone', `+5093${unique}`],
+          // A Haitian number has eight digits.
+          ['Phone', `+509${unique}`],
           ['Password', 'a-good-password'],
           ['Confirm Password', 'a-good-password'],
         ]) {
