@@ -4,6 +4,7 @@ import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { Helper } from '../helpers/Helper';
 import { useAppLocalizations, type AppLocalizations } from '../localization';
+import { useFollowTexts } from './followTexts';
 import { AppColors } from '../shell/AppColors';
 import type { FollowedShipment } from './followedStore';
 import { NameField } from './NameField';
@@ -59,6 +60,7 @@ interface RowProps {
 
 function FollowedRow({ entry, failed, onOpen, onRemove, onRename, removeRef }: RowProps) {
   const t = useAppLocalizations();
+  const texts = useFollowTexts();
   const [editing, setEditing] = useState(false);
   const renameButton = useRef<unknown>(null);
   const giveBack = useRef(false);
@@ -91,7 +93,7 @@ function FollowedRow({ entry, failed, onOpen, onRemove, onRename, removeRef }: R
                 giveBack.current = true;
                 setEditing(false);
               }}
-              accessibilityLabel={t.done}
+              accessibilityLabel={texts.done}
               style={styles.action}
             />
           </View>
@@ -124,7 +126,7 @@ function FollowedRow({ entry, failed, onOpen, onRemove, onRename, removeRef }: R
             iconColor={AppColors.blue}
             size={22}
             onPress={() => setEditing(true)}
-            accessibilityLabel={`${t.renameParcel} ${number}`}
+            accessibilityLabel={`${texts.renameParcel} ${number}`}
             style={styles.action}
           />
         )}
@@ -150,6 +152,7 @@ function FollowedRow({ entry, failed, onOpen, onRemove, onRename, removeRef }: R
  */
 export function FollowedList({ entries, failed, onOpen, onRemove, onRename }: Props) {
   const t = useAppLocalizations();
+  const texts = useFollowTexts();
   const heading = useRef<unknown>(null);
   const removeButtons = useRef(new Map<string, unknown>());
   const focusNext = useRef<string | null>(null);
@@ -201,12 +204,12 @@ export function FollowedList({ entries, failed, onOpen, onRemove, onRename }: Pr
           {t.followedParcels}
         </Text>
       </View>
-      {entries.length === 0 ? <Text style={styles.empty}>{t.noFollowedParcels}</Text> : null}
+      {entries.length === 0 ? <Text style={styles.empty}>{texts.noFollowedParcels}</Text> : null}
       {checked.map(row)}
       {putAway.length > 0 ? (
         <View testID="put-away-list">
           <Text style={styles.section} accessibilityRole="header" aria-level={3}>
-            {t.deliveredAndCanceled}
+            {texts.deliveredAndCanceled}
           </Text>
           {putAway.map(row)}
         </View>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useAppLocalizations } from '../localization';
+import { useFollowTexts } from './followTexts';
 import { MAX_NAME_LENGTH } from './followKeys';
 
 /**
@@ -23,7 +23,7 @@ export function NameField({
   readonly onDone?: () => void;
   readonly autoFocus?: boolean;
 }) {
-  const t = useAppLocalizations();
+  const t = useFollowTexts();
   const [text, setText] = useState(name ?? '');
   const count = Array.from(text).length;
   return (

@@ -99,12 +99,6 @@ const texts: Omit<AppLocalizations, 'localeName'> = {
     'Some followed parcels could not be read and were removed. The others are kept.',
   followFailed: 'Error: Could not save the followed parcels on this device.',
   noticesRefused: 'Notifications are off for KARO. Changes will show in the followed list only.',
-  parcelName: 'Name',
-  parcelNameHint: 'e.g. Phone for mum',
-  renameParcel: 'Name parcel',
-  done: 'Done',
-  deliveredAndCanceled: 'Delivered and canceled',
-  noFollowedParcels: 'No parcels are followed.',
   receipt: 'Receipt',
   receiptFailed: 'Error: Could not make the receipt.',
 };

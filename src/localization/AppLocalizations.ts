@@ -92,13 +92,6 @@ export interface AppLocalizations {
   readonly followedUnreadable: string;
   readonly followFailed: string;
   readonly noticesRefused: string;
-  /** A followed parcel's name, and the list's section of those put away. */
-  readonly parcelName: string;
-  readonly parcelNameHint: string;
-  readonly renameParcel: string;
-  readonly done: string;
-  readonly deliveredAndCanceled: string;
-  readonly noFollowedParcels: string;
   /** A paid shipment's receipt. */
   readonly receipt: string;
   readonly receiptFailed: string;
@@ -190,12 +183,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly followFailed = 'Error: Could not save the followed parcels on this device.';
   readonly noticesRefused =
     'Notifications are off for KARO. Changes will show in the followed list only.';
-  readonly parcelName = 'Name';
-  readonly parcelNameHint = 'e.g. Phone for mum';
-  readonly renameParcel = 'Name parcel';
-  readonly done = 'Done';
-  readonly deliveredAndCanceled = 'Delivered and canceled';
-  readonly noFollowedParcels = 'No parcels are followed.';
   readonly receipt = 'Receipt';
   readonly receiptFailed = 'Error: Could not make the receipt.';
 }

@@ -13,26 +13,24 @@ export function deviceBackend(
   // the call rather than throwing at the caller.
   const run = <T>(action: (store: Storage) => T) =>
     new Promise<T>((resolve) => resolve(action(storage())));
+  // The values stored under `keys`; a key the store no longer has (null) or without a value is left out.
+  const valuesOf = (store: Storage, keys: readonly (string | null)[]) => {
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const value = key === null ? null : store.getItem(key);
+      if (key !== null && value !== null) values.set(key, value);
+    }
+    return values;
+  };
   return {
     loadAll: () =>
-      run((store) => {
-        const values = new Map<string, string>();
-        for (let i = 0; i < store.length; i += 1) {
-          const key = store.key(i);
-          const value = key === null ? null : store.getItem(key);
-          if (key !== null && value !== null) values.set(key, value);
-        }
-        return values;
-      }),
-    loadPlain: (keys) =>
-      run((store) => {
-        const values = new Map<string, string>();
-        for (const key of keys) {
-          const value = store.getItem(key);
-          if (value !== null) values.set(key, value);
-        }
-        return values;
-      }),
+      run((store) =>
+        valuesOf(
+          store,
+          Array.from({ length: store.length }, (_, i) => store.key(i)),
+        ),
+      ),
+    loadPlain: (keys) => run((store) => valuesOf(store, keys)),
     write: (key, value) => run((store) => store.setItem(key, value)),
     remove: (key) => run((store) => store.removeItem(key)),
   };
