@@ -39,6 +39,7 @@ const IGNORED = [
   '.data',
   'coverage',
   'reports',
+  '.stryker-tmp',
   'e2e/artifacts',
   'android',
   'ios',
@@ -120,7 +121,9 @@ export function strykerConfig(
     $schema: './node_modules/@stryker-mutator/core/schema/stryker-schema.json',
     mutate,
     ignorePatterns: IGNORED,
-    tempDirName: '.stryker-tmp',
+    // A folder per run, so that runs side by side (Jest's and node's, or two shells) never clean up
+    // each other's sandboxes.
+    tempDirName: `.stryker-tmp/${name}-${process.pid}`,
     cleanTempDir: 'always',
     reporters: ['clear-text', 'progress', 'html'],
     htmlReporter: { fileName: `reports/mutation/${name}.html` },
