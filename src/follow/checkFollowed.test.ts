@@ -1,3 +1,6 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import * as messages from '../helpers/messages';
 import { networkSettings } from '../network/config';
 import { memoryBackend, Preferences } from '../session/preferences';
 import { shipmentText } from '../models/testFixtures';
@@ -85,6 +88,26 @@ describe('a run of the checks', () => {
     });
     await looks.answerAll(run);
     expect(looks.asked).toEqual(['KR1', 'KR3']);
+  });
+
+  it('tells nothing of a device without a connection: the checks run unseen', async () => {
+    const store = await openStore('KR1');
+    const shown = jest.spyOn(messages, 'showMsg');
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValue({ type: 'none', isConnected: false } as NetInfoState);
+    networkSettings.baseAddress = () => 'https://karo.test';
+    networkSettings.fetch = async () => {
+      throw new TypeError('Network request failed');
+    };
+    try {
+      expect(await checkFollowed(store, { spacingMs: 0 })).toEqual([]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(shown).not.toHaveBeenCalled();
+    } finally {
+      shown.mockRestore();
+      jest.mocked(NetInfo.fetch).mockReset();
+    }
   });
 
   it('leaves a number the service no longer knows as it was, and tells no change of it', async () => {
