@@ -29,6 +29,7 @@ import {
   fieldValue,
   frameCount,
   keptScripts,
+  listBack,
   listStep,
   locate,
   markPageDrawnAhead,
@@ -81,13 +82,19 @@ async function openFromList(tab: EngineTab, trackingNumber: string): Promise<voi
     // Scrolled on; at the end, the next page of the list is awaited.
     const before = await tab.evaluate(listStep, null);
     if (before.atEnd) {
-      await tab.until(
-        `the list growing, with no card for ${trackingNumber} yet`,
-        listStep,
-        [before.height],
-        (now) => now.height > before.height,
-        10_000,
-      );
+      try {
+        await tab.until(
+          `the list growing, with no card for ${trackingNumber} yet`,
+          listStep,
+          [before.height],
+          (now) => now.height > before.height,
+          10_000,
+        );
+      } catch {
+        // Nothing more came at the end (a following page that failed is asked again only once the
+        // list has left its end), or the card went by above: back up a screen, as a customer would.
+        await tab.evaluate(listBack, null);
+      }
     }
   }
   throw new Error(`no card for ${trackingNumber} after scrolling the list`);

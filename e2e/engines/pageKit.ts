@@ -167,6 +167,14 @@ export function listStep(height: number | null): { height: number; atEnd: boolea
   return { height: list.scrollHeight, atEnd };
 }
 
+/** Scrolls the shipment list back up by most of a screen. */
+export function listBack(_: null): void {
+  const list = [...document.querySelectorAll('[data-testid="shipment-list"]')].find(
+    (element) => element.getBoundingClientRect().height > 0,
+  );
+  if (list) list.scrollTop -= list.clientHeight * 0.8;
+}
+
 /** The colour behind the message bar's text. */
 export function barColour(message: string): string {
   const fold = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
